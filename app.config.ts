@@ -1,0 +1,92 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// A placeholder until the shop's rider host is known; builds for riders set QUENDO_RIDER_HOST.
+const DEFAULT_RIDER_HOST = 'riders.quendo-parvil.example';
+
+const env = process.env as Record<string, string | undefined>;
+const riderHost = (env.QUENDO_RIDER_HOST ?? DEFAULT_RIDER_HOST).trim();
+if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(riderHost)) {
+  throw new Error(`QUENDO_RIDER_HOST must be a bare host name (optionally with :port), got "${riderHost}"`);
+}
+
+// The schemes the link hand-off asks about; Android 11+ hides other apps unless they are listed.
+const HANDOFF_SCHEMES = [
+  'https',
+  'http',
+  'tel',
+  'mailto',
+  'maps',
+  'geo',
+  'whatsapp',
+  'facebook',
+  'instagram',
+  'twitter',
+  'linkedin',
+] as const;
+
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.VIBRATE',
+] as const;
+
+// What the template and the libraries add although the app never uses it.
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.WAKE_LOCK',
+  'android.permission.SCHEDULE_EXACT_ALARM',
+  'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+] as const;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quendo Parvil Riders',
+  slug: 'quendo-parvil-riders',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.quendoparvil.riders',
+    permissions: [...PERMISSIONS],
+    blockedPermissions: [...BLOCKED_PERMISSIONS],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    'expo-font',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // notifee ships its Android core as a local Maven repository inside the npm package.
+          extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'],
+        },
+      },
+    ],
+    ['./plugins/withRiderSound', { file: './assets/sounds/notification.wav' }],
+    ['./plugins/withLinkQueries', { schemes: HANDOFF_SCHEMES }],
+  ],
+  extra: {
+    riderHost,
+  },
+});

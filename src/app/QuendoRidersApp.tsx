@@ -1,0 +1,21 @@
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { WebViewPage } from '../screen/WebViewPage';
+import type { ScreenDeps } from '../screen/webViewPageState';
+import { riderTheme } from './theme';
+
+type Props = { screenDeps?: ScreenDeps };
+
+/**
+ * The app frame. It holds nothing; the home page keeps its place in the tree, so React keeps one
+ * screen and one web view however often the frame is drawn again.
+ */
+export function QuendoRidersApp({ screenDeps }: Props) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={riderTheme}>
+        <WebViewPage deps={screenDeps} />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
