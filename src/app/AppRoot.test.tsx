@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { FakeNotificationService } from '../platform/notifications/fake';
+import { fakeScreen } from '../screen/fakeDeps';
+import { AppRoot } from './AppRoot';
+import { _initNotifications } from './notifications';
+
+describe('AppRoot', () => {
+  it('draws nothing until a slow notification set-up has answered', async () => {
+    const service = new FakeNotificationService();
+    const release = service.holdAnswers();
+    const fakes = fakeScreen();
+    const onReady = jest.fn();
+    render(<AppRoot startUp={() => _initNotifications(service)} onReady={onReady} screenDeps={fakes.deps} />);
+
+    await act(async () => {});
+    expect(screen.toJSON()).toBeNull();
+    expect(fakes.webViews).toHaveLength(0);
+    expect(onReady).not.toHaveBeenCalled();
+
+    await act(async () => release());
+    expect(service.calls.map((c) => c.op)).toEqual(['initialize', 'createChannel']);
+    expect(screen.getByTestId('web-view-1')).toBeTruthy();
+    expect(onReady).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the app anyway when the set-up fails, and reports the failure', async () => {
+    const failure = new Error('notification service unavailable');
+    const onStartUpError = jest.fn();
+    const fakes = fakeScreen();
+    render(<AppRoot startUp={() => Promise.reject(failure)} onStartUpError={onStartUpError} screenDeps={fakes.deps} />);
+    await act(async () => {});
+    expect(onStartUpError).toHaveBeenCalledWith(failure);
+    expect(screen.getByTestId('web-view-1')).toBeTruthy();
+  });
+
+  it('rebuilding the root keeps the one screen and its one web view', async () => {
+    const fakes = fakeScreen();
+    const startUp = jest.fn(() => Promise.resolve());
+    const { rerender } = render(<AppRoot startUp={startUp} screenDeps={fakes.deps} />);
+    await act(async () => {});
+    rerender(<AppRoot startUp={startUp} screenDeps={fakes.deps} />);
+    rerender(<AppRoot startUp={startUp} screenDeps={fakes.deps} />);
+    await act(async () => {});
+    expect(startUp).toHaveBeenCalledTimes(1);
+    expect(fakes.webViews).toHaveLength(1);
+    expect(fakes.webView.count('loadRequest')).toBe(1);
+    expect(screen.getAllByTestId(/^web-view-/)).toHaveLength(1);
+  });
+});

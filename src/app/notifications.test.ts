@@ -1,0 +1,120 @@
+import { FakeNotificationService } from '../platform/notifications/fake';
+import {
+  _initNotifications,
+  NotificationIds,
+  RIDER_CHANNEL,
+  showLocalNotification,
+} from './notifications';
+
+const SECOND = 1000;
+const LAST_INT32_SECOND = 2 ** 31 - 1; // 2038-01-19 03:14:07 UTC
+
+describe('_initNotifications', () => {
+  it('initialises the service with the launcher icon, then creates the rider channel', async () => {
+    const service = new FakeNotificationService();
+    await _initNotifications(service);
+    expect(service.calls).toEqual([
+      { op: 'initialize', defaultSmallIcon: '@mipmap/ic_launcher' },
+      {
+        op: 'createChannel',
+        channel: {
+          id: 'quendo_riders_channel',
+          name: 'Quendo Parvil Riders',
+          description: 'Rider order & delivery notifications',
+          importance: 4,
+          sound: 'notification',
+          vibration: true,
+          badge: true,
+          lights: false,
+        },
+      },
+    ]);
+  });
+
+  it('creates no channel on a service without channels', async () => {
+    const service = new FakeNotificationService(false);
+    await _initNotifications(service);
+    expect(service.calls.map((c) => c.op)).toEqual(['initialize']);
+  });
+
+  it('finishes only when the channel exists', async () => {
+    const service = new FakeNotificationService();
+    const release = service.holdAnswers();
+    let done = false;
+    const init = _initNotifications(service).then(() => (done = true));
+    await Promise.resolve();
+    expect(done).toBe(false);
+    release();
+    await init;
+    expect(done).toBe(true);
+  });
+});
+
+describe('showLocalNotification', () => {
+  it('posts the texts unchanged with every fixed setting of a rider notice', async () => {
+    const service = new FakeNotificationService();
+    const ids = new NotificationIds();
+    await showLocalNotification('', '', service, () => 1_765_000_000_999, ids);
+    expect(service.displayed).toEqual([
+      {
+        id: '1765000000',
+        title: '',
+        body: '',
+        data: {},
+        android: {
+          channelId: RIDER_CHANNEL.id,
+          smallIcon: 'ic_launcher',
+          importance: 4,
+          sound: 'notification',
+          fullScreenAction: { id: 'default' },
+          pressAction: { id: 'default' },
+          visibility: 1,
+          autoCancel: true,
+          showTimestamp: true,
+          ongoing: false,
+          onlyAlertOnce: false,
+          colorized: false,
+          showChronometer: false,
+        },
+      },
+    ]);
+  });
+
+  it('passes a refused post on to the caller', async () => {
+    const service = new FakeNotificationService();
+    service.failWith(new Error('notifications are blocked'));
+    await expect(showLocalNotification('b', 't', service)).rejects.toThrow('blocked');
+  });
+});
+
+describe('NotificationIds', () => {
+  type Case = [name: string, postsAtMs: number[], expected: number[]];
+  it.each<Case>([
+    ['uses the time in whole seconds', [1_700_000_000_999], [1_700_000_000]],
+    [
+      'keeps notices of the same second apart',
+      [1_700_000_000_100, 1_700_000_000_900, 1_700_000_001_000],
+      [1_700_000_000, 1_700_000_001, 1_700_000_002],
+    ],
+    ['never goes back when the clock does', [1_700_000_005_000, 1_700_000_001_000], [1_700_000_005, 1_700_000_006]],
+    [
+      'stays in the signed 32-bit range across 2038-01-19 03:14:08 UTC',
+      [LAST_INT32_SECOND * SECOND, (LAST_INT32_SECOND + 1) * SECOND, (LAST_INT32_SECOND + 1) * SECOND],
+      [2 ** 31 - 1, -(2 ** 31), -(2 ** 31) + 1],
+    ],
+  ])('%s', (_name, posts, expected) => {
+    const ids = new NotificationIds();
+    expect(posts.map((t) => ids.next(t))).toEqual(expected);
+  });
+
+  it('gives distinct in-range ids to a burst of posts in one second', () => {
+    const ids = new NotificationIds();
+    const burst = Array.from({ length: 50 }, () => ids.next((LAST_INT32_SECOND - 10) * SECOND));
+    expect(new Set(burst).size).toBe(50);
+    burst.forEach((id) => {
+      expect(Number.isInteger(id)).toBe(true);
+      expect(id).toBeGreaterThanOrEqual(-(2 ** 31));
+      expect(id).toBeLessThanOrEqual(2 ** 31 - 1);
+    });
+  });
+});

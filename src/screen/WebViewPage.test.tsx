@@ -1,0 +1,34 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { fakeScreen } from './fakeDeps';
+import { WebViewPage } from './WebViewPage';
+
+describe('WebViewPage body', () => {
+  it('covers the web view with an opaque white layer while a page loads', async () => {
+    const fakes = fakeScreen();
+    render(<WebViewPage deps={fakes.deps} />);
+    const layer = screen.getByTestId('loading-layer');
+    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+    });
+    expect(screen.getByTestId('web-view-1')).toBeTruthy();
+
+    await act(() => fakes.webView.visit('https://riders.shop.test/riders/'));
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+
+    act(() => fakes.webView.handlers.onPageStarted?.('https://riders.shop.test/riders/orders'));
+    expect(screen.getByTestId('loading-layer')).toBeTruthy();
+  });
+
+  it('draws the indicator in the brand green with a 2.5 stroke', () => {
+    render(<WebViewPage deps={fakeScreen().deps} />);
+    const circle = screen.UNSAFE_getByProps({ strokeWidth: 2.5 });
+    expect(circle.props.stroke).toBe('#43a047');
+    expect(circle.props.fill).toBe('none');
+  });
+});

@@ -1,0 +1,49 @@
+import { FakeAppActivity } from '../platform/activity/fake';
+import { FakePermissionRequester } from '../platform/permissions/fake';
+import type { AppPermission } from '../platform/permissions/types';
+import { FakeWebViewController } from '../platform/webView/fake';
+import type { ScreenDeps, ScreenPlugins } from './webViewPageState';
+
+export const TEST_START_URL = 'https://riders.shop.test/riders/';
+
+/** The screen wired to fakes, with handles on each of them for the test to drive and inspect. */
+export function fakeScreen(options: {
+  granted?: AppPermission[];
+  answerPermissions?: boolean;
+  plugins?: ScreenPlugins;
+} = {}) {
+  const webViews: FakeWebViewController[] = [];
+  const permissions = new FakePermissionRequester(
+    new Set(options.granted ?? []),
+    options.answerPermissions ?? true,
+  );
+  const activity = new FakeAppActivity();
+  const log: string[] = [];
+  const errors: unknown[] = [];
+  const deps: ScreenDeps = {
+    startUrl: TEST_START_URL,
+    createWebView: () => {
+      const webView = new FakeWebViewController(`web-view-${webViews.length + 1}`);
+      webViews.push(webView);
+      return webView;
+    },
+    permissions,
+    activity,
+    plugins: options.plugins,
+    log: (line) => log.push(line),
+    reportError: (error) => errors.push(error),
+  };
+  return {
+    deps,
+    webViews,
+    permissions,
+    activity,
+    log,
+    errors,
+    get webView(): FakeWebViewController {
+      const [only] = webViews;
+      if (!only || webViews.length > 1) throw new Error(`${webViews.length} web views were created`);
+      return only;
+    },
+  };
+}

@@ -1,0 +1,125 @@
+import { flush } from '../platform/webView/fake';
+import { fakeScreen, TEST_START_URL } from './fakeDeps';
+import { _WebViewPageState } from './webViewPageState';
+
+function started(options?: Parameters<typeof fakeScreen>[0]) {
+  const screen = fakeScreen(options);
+  const state = new _WebViewPageState(screen.deps);
+  state.initState();
+  return { ...screen, state };
+}
+
+describe('set-up', () => {
+  it('configures the web view in order, loads the start address, then stores the handle', () => {
+    const screen = fakeScreen();
+    const state = new _WebViewPageState(screen.deps);
+    expect(() => state._controller).toThrow('before the web view is set up');
+
+    state.initState();
+
+    expect(screen.webView.ops).toEqual([
+      { op: 'setJavaScriptMode', mode: 'unrestricted' },
+      { op: 'enableZoom', enabled: false },
+      { op: 'setPageEventHandlers' },
+      { op: 'loadRequest', url: TEST_START_URL },
+    ]);
+    expect(state._controller).toBe(screen.webView);
+  });
+
+  it('sets up once however often the screen is inserted', () => {
+    const { state, webViews } = started();
+    state.initState();
+    expect(webViews).toHaveLength(1);
+    expect(() => state._setupWebViewController()).toThrow('_controller is set once');
+  });
+
+  it('starts loading and cannot go back before the first page has finished', () => {
+    const { state, webView } = started();
+    webView.history.push('https://riders.shop.test/riders/orders');
+    expect([state._isLoading, state._canGoBack]).toEqual([true, false]);
+  });
+});
+
+describe('page events', () => {
+  it('shows the page once it finished, with the can-go-back answer of that moment', async () => {
+    const { state, webView } = started();
+    await webView.visit('https://riders.shop.test/riders/orders/7');
+    expect([state._isLoading, state._canGoBack]).toEqual([false, true]);
+
+    webView.handlers.onPageStarted?.('https://riders.shop.test/riders/');
+    expect(state._isLoading).toBe(true);
+  });
+
+  it('a page start while a finish waits for can-go-back still ends not loading', async () => {
+    const { state, webView } = started();
+    webView.holdCanGoBack();
+    webView.handlers.onPageFinished?.(TEST_START_URL);
+    webView.handlers.onPageStarted?.('https://riders.shop.test/riders/orders');
+    expect(state._isLoading).toBe(true);
+
+    webView.answerCanGoBack(true);
+    await flush();
+    expect([state._isLoading, state._canGoBack]).toEqual([false, true]);
+
+    // The new page's own events then take over.
+    webView.handlers.onPageStarted?.('https://riders.shop.test/riders/orders');
+    expect(state._isLoading).toBe(true);
+  });
+
+  it('two finishes waiting at once each apply their own answer, in the order answered', async () => {
+    const { state, webView } = started();
+    webView.holdCanGoBack();
+    webView.handlers.onPageFinished?.(TEST_START_URL);
+    webView.handlers.onPageFinished?.('https://riders.shop.test/riders/orders');
+    webView.answerCanGoBack(false);
+    await flush();
+    expect(state._canGoBack).toBe(false);
+    webView.answerCanGoBack(true);
+    await flush();
+    expect([state._isLoading, state._canGoBack]).toEqual([false, true]);
+  });
+
+  it('logs a failed resource and changes nothing else', async () => {
+    const { state, webView, log } = started();
+    const before = state.getSnapshot();
+    webView.handlers.onWebResourceError?.('net::ERR_NAME_NOT_RESOLVED');
+    expect(log).toEqual(['WebView error: net::ERR_NAME_NOT_RESOLVED']);
+    expect(state.getSnapshot()).toBe(before);
+  });
+
+  it('a failing can-go-back leaves the loading layer and reaches the error log', async () => {
+    const { state, webView, errors } = started();
+    webView.failing = new Error('renderer gone');
+    webView.handlers.onPageFinished?.(TEST_START_URL);
+    await flush();
+    expect(state._isLoading).toBe(true);
+    expect(errors).toEqual([webView.failing]);
+  });
+});
+
+describe('permissions', () => {
+  it('asks for location and notifications together, then background location alone', async () => {
+    const { permissions } = started({ granted: ['fineLocation', 'coarseLocation'] });
+    await flush();
+    expect(permissions.requests).toEqual([
+      ['fineLocation', 'coarseLocation', 'notifications'],
+      ['backgroundLocation'],
+    ]);
+  });
+
+  it.each([
+    ['location refused', [] as const],
+    ['only notifications granted', ['notifications'] as const],
+  ])('does not ask for background location with %s', async (_name, granted) => {
+    const { permissions, state } = started({ granted: [...granted] });
+    await flush();
+    expect(permissions.requests).toEqual([['fineLocation', 'coarseLocation', 'notifications']]);
+    expect(state._controller).toBeDefined();
+  });
+
+  it('never holds up the set-up', () => {
+    const { permissions, webView } = started({ answerPermissions: false });
+    expect(permissions.requests).toHaveLength(1);
+    expect(webView.count('loadRequest')).toBe(1);
+  });
+});
