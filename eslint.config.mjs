@@ -41,7 +41,11 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'test/**'],
     rules: {
       '@typescript-eslint/unbound-method': 'off',
-      '@typescript-eslint/require-await': 'off',
+      // Asymmetric matchers and test renderers are typed loosely.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
 );

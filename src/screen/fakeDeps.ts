@@ -2,7 +2,8 @@ import { FakeAppActivity } from '../platform/activity/fake';
 import { FakePermissionRequester } from '../platform/permissions/fake';
 import type { AppPermission } from '../platform/permissions/types';
 import { FakeWebViewController } from '../platform/webView/fake';
-import type { ScreenDeps, ScreenPlugins } from './webViewPageState';
+import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
+import type { ScreenDeps } from './webViewPageState';
 
 export const TEST_START_URL = 'https://riders.shop.test/riders/';
 
@@ -10,7 +11,7 @@ export const TEST_START_URL = 'https://riders.shop.test/riders/';
 export function fakeScreen(options: {
   granted?: AppPermission[];
   answerPermissions?: boolean;
-  plugins?: ScreenPlugins;
+  launcher?: FakeLinkLauncher;
 } = {}) {
   const webViews: FakeWebViewController[] = [];
   const permissions = new FakePermissionRequester(
@@ -18,6 +19,8 @@ export function fakeScreen(options: {
     options.answerPermissions ?? true,
   );
   const activity = new FakeAppActivity();
+  const launcher = options.launcher ?? new FakeLinkLauncher();
+  const notifications: { body: string; title: string }[] = [];
   const log: string[] = [];
   const errors: unknown[] = [];
   const deps: ScreenDeps = {
@@ -29,7 +32,10 @@ export function fakeScreen(options: {
     },
     permissions,
     activity,
-    plugins: options.plugins,
+    launcher,
+    showNotification: async (body, title) => {
+      notifications.push({ body, title });
+    },
     log: (line) => log.push(line),
     reportError: (error) => errors.push(error),
   };
@@ -38,6 +44,8 @@ export function fakeScreen(options: {
     webViews,
     permissions,
     activity,
+    launcher,
+    notifications,
     log,
     errors,
     get webView(): FakeWebViewController {

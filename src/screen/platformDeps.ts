@@ -1,4 +1,6 @@
 import { START_URL } from '../app/config';
+import { showLocalNotification } from '../app/notifications';
+import { linkLauncher } from '../platform/linkLauncher/launcher';
 import { appActivity } from '../platform/activity/activity';
 import { permissionRequester } from '../platform/permissions/requester';
 import { createWebViewController } from '../platform/webView/webView';
@@ -11,6 +13,8 @@ export function platformDeps(): ScreenDeps {
     createWebView: createWebViewController,
     permissions: permissionRequester,
     activity: appActivity,
+    launcher: linkLauncher,
+    showNotification: (body, title) => showLocalNotification(body, title),
     log: (line) => console.log(line),
     reportError: (error) => console.error(error),
   };

@@ -1,5 +1,6 @@
 import { flush } from '../platform/webView/fake';
 import { fakeScreen, TEST_START_URL } from './fakeDeps';
+import { BRIDGE_SCRIPT } from './notifyBridge';
 import { _WebViewPageState } from './webViewPageState';
 
 function started(options?: Parameters<typeof fakeScreen>[0]) {
@@ -20,6 +21,7 @@ describe('set-up', () => {
     expect(screen.webView.ops).toEqual([
       { op: 'setJavaScriptMode', mode: 'unrestricted' },
       { op: 'enableZoom', enabled: false },
+      { op: 'addJavaScriptChannel', name: 'FlutterNotify' },
       { op: 'setPageEventHandlers' },
       { op: 'loadRequest', url: TEST_START_URL },
     ]);
@@ -48,6 +50,23 @@ describe('page events', () => {
 
     webView.handlers.onPageStarted?.('https://riders.shop.test/riders/');
     expect(state._isLoading).toBe(true);
+  });
+
+  it('runs the bridge script in each finished page, after the page is shown', async () => {
+    const { state, webView } = started();
+    let shownWhenRun: boolean | undefined;
+    const runJavaScript = webView.runJavaScript.bind(webView);
+    webView.runJavaScript = async (script) => {
+      shownWhenRun = !state._isLoading;
+      return runJavaScript(script);
+    };
+    await webView.visit('https://riders.shop.test/riders/orders/7');
+    await webView.visit('https://riders.shop.test/riders/orders/8');
+    expect(webView.ops.filter((o) => o.op === 'runJavaScript')).toEqual([
+      { op: 'runJavaScript', script: BRIDGE_SCRIPT },
+      { op: 'runJavaScript', script: BRIDGE_SCRIPT },
+    ]);
+    expect(shownWhenRun).toBe(true);
   });
 
   it('a page start while a finish waits for can-go-back still ends not loading', async () => {

@@ -1,10 +1,9 @@
 import type { AppActivity } from '../platform/activity/types';
 import type { PermissionRequester } from '../platform/permissions/types';
-import type {
-  CreateWebViewController,
-  PageEventHandlers,
-  WebViewController,
-} from '../platform/webView/types';
+import type { LinkLauncher } from '../platform/linkLauncher/types';
+import type { CreateWebViewController, WebViewController } from '../platform/webView/types';
+import { decideNavigation } from './linkRouting';
+import { BRIDGE_SCRIPT, createNotifyHandler, NOTIFY_CHANNEL } from './notifyBridge';
 
 export const WEB_VIEW_ERROR_PREFIX = 'WebView error: ';
 
@@ -20,20 +19,13 @@ export type ScreenDeps = {
   readonly createWebView: CreateWebViewController;
   readonly permissions: PermissionRequester;
   readonly activity: AppActivity;
-  /** Adds the script channels and the navigation-request handler to the set-up. */
-  readonly plugins?: ScreenPlugins;
+  readonly launcher: LinkLauncher;
+  /** Posts a rider notification, body first. */
+  readonly showNotification: (body: string, title: string) => Promise<void>;
   /** The platform's debug log. */
   readonly log: (line: string) => void;
   /** Where failures of requests nobody waits for end up. */
   readonly reportError: (error: unknown) => void;
-};
-
-export type ScreenPlugins = {
-  /** Registers script channels; runs as set-up step 4. */
-  addChannels?(controller: WebViewController, state: _WebViewPageState): void;
-  onNavigationRequest?: PageEventHandlers['onNavigationRequest'];
-  /** Runs in the page after each page finish, once the state shows the page. */
-  afterPageFinished?(controller: WebViewController): Promise<void>;
 };
 
 /**
@@ -105,14 +97,21 @@ export class _WebViewPageState {
     const controller = deps.createWebView();
     controller.setJavaScriptMode('unrestricted');
     controller.enableZoom(false);
-    deps.plugins?.addChannels?.(controller, this);
+    controller.addJavaScriptChannel(
+      NOTIFY_CHANNEL,
+      createNotifyHandler({
+        startUrl: deps.startUrl,
+        show: deps.showNotification,
+        reportError: deps.reportError,
+      }),
+    );
     controller.setPageEventHandlers({
       onPageStarted: () => this.setState({ isLoading: true }),
       onPageFinished: () => {
         this.onPageFinished(controller).catch(deps.reportError);
       },
       onWebResourceError: (description) => deps.log(WEB_VIEW_ERROR_PREFIX + description),
-      onNavigationRequest: deps.plugins?.onNavigationRequest,
+      onNavigationRequest: (url) => decideNavigation(url, deps.launcher, deps.reportError),
     });
     controller.loadRequest(deps.startUrl);
     this.storeController(controller);
@@ -121,7 +120,7 @@ export class _WebViewPageState {
   private async onPageFinished(controller: WebViewController): Promise<void> {
     const canGoBack = await controller.canGoBack();
     this.setState({ isLoading: false, canGoBack });
-    await this.deps.plugins?.afterPageFinished?.(controller);
+    await controller.runJavaScript(BRIDGE_SCRIPT);
   }
 
   /** True when the app may close: the web view, asked afresh, has no earlier entry. */

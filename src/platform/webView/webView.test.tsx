@@ -90,18 +90,24 @@ describe('NativeWebViewController', () => {
 
     it('answers from the newest event, and after a back step from the event the step produces', async () => {
       const { props, nav, controller } = mounted();
-      act(() => props().onLoad!(nav('https://riders.shop.test/riders/2', { canGoBack: true })));
+      await act(async () => {
+        props().onLoad!(nav('https://riders.shop.test/riders/2', { canGoBack: true }));
+      });
       await expect(controller.canGoBack()).resolves.toBe(true);
 
       await controller.goBack();
       const answer = controller.canGoBack();
-      act(() => props().onLoadStart!(nav('https://riders.shop.test/riders/', { canGoBack: false })));
+      await act(async () => {
+        props().onLoadStart!(nav('https://riders.shop.test/riders/', { canGoBack: false }));
+      });
       await expect(answer).resolves.toBe(false);
     });
 
     it('falls back to the last known answer when the step is never reported', async () => {
       const { props, nav, controller } = mounted();
-      act(() => props().onLoad!(nav('https://riders.shop.test/riders/2', { canGoBack: true })));
+      await act(async () => {
+        props().onLoad!(nav('https://riders.shop.test/riders/2', { canGoBack: true }));
+      });
       await controller.goBack();
       const answer = controller.canGoBack();
       jest.advanceTimersByTime(STEP_REPORT_TIMEOUT_MS);

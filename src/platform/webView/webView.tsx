@@ -145,7 +145,8 @@ export class NativeWebViewController implements WebViewController {
     return buildPageShim({
       channels: [...config.channels.keys()],
       token: this.token,
-      post: 'window.ReactNativeWebView && window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView)',
+      // The transport as the page first had it, or as it appears later where the platform adds it late.
+      post: '(function (early) { return function (s) { (early || window.ReactNativeWebView).postMessage(s); }; })(window.ReactNativeWebView)',
     });
   }
 

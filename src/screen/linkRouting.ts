@@ -1,0 +1,120 @@
+import { linkLauncher } from '../platform/linkLauncher/launcher';
+import type { LinkLauncher } from '../platform/linkLauncher/types';
+import type { NavigationDecision } from '../platform/webView/types';
+
+/** The answer to a navigation request: the web view loads the address, or stays where it is. */
+export const LinkDecision = { allow: 'allow', block: 'block' } as const satisfies Record<string, NavigationDecision>;
+export type LinkDecision = (typeof LinkDecision)[keyof typeof LinkDecision];
+
+export const INTENT_PREFIX = 'intent://';
+export const INTENT_MARKER = '#Intent;';
+export const FALLBACK_KEY = 'S.browser_fallback_url=';
+
+/** Addresses that belong to another app, tested in this order, case-sensitively. */
+export const EXTERNAL_PREFIXES = [
+  'tel:',
+  'mailto:',
+  'maps:',
+  'geo:',
+  'whatsapp:',
+  'facebook:',
+  'instagram:',
+  'twitter:',
+  'linkedin:',
+] as const;
+
+/** What to do with an address: load it, or hand it to another app (fallbacks first, in order). */
+export type LinkPlan =
+  | { readonly decision: 'allow' }
+  | { readonly decision: 'block'; readonly fallbacks: readonly string[]; readonly handOff: string };
+
+/**
+ * The decision depends on the address text alone, so it is known at once; the web view needs it
+ * synchronously, and the launcher's work follows in carryOut.
+ */
+export function planLink(url: string): LinkPlan {
+  if (url.startsWith(INTENT_PREFIX)) {
+    const marker = url.indexOf(INTENT_MARKER);
+    const fallbacks =
+      marker < 0
+        ? []
+        : url
+            .slice(marker + 1)
+            .split(';')
+            .filter((piece) => piece.startsWith(FALLBACK_KEY))
+            .map((piece) => piece.slice(FALLBACK_KEY.length));
+    return { decision: LinkDecision.block, fallbacks, handOff: url };
+  }
+  if (EXTERNAL_PREFIXES.some((prefix) => url.startsWith(prefix))) {
+    return { decision: LinkDecision.block, fallbacks: [], handOff: url };
+  }
+  return { decision: LinkDecision.allow };
+}
+
+/** Percent-decoded as UTF-8 with "+" kept; null where the encoding is malformed. */
+export function decodeFallback(encoded: string): string | null {
+  try {
+    return decodeURIComponent(encoded);
+  } catch {
+    return null;
+  }
+}
+
+const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:[^\s\u0000-\u001f\u007f]*$/;
+
+/** The address if it parses as an absolute URI, else null: a launcher can only open those. */
+export function parseAddress(text: string): string | null {
+  return ABSOLUTE_URI.test(text) ? text : null;
+}
+
+/** Opens the first fallback some app can open, else the whole address if one can. */
+export async function carryOut(plan: LinkPlan, launcher: LinkLauncher): Promise<void> {
+  if (plan.decision === LinkDecision.allow) return;
+  for (const encoded of plan.fallbacks) {
+    const decoded = decodeFallback(encoded);
+    const address = decoded === null ? null : parseAddress(decoded);
+    if (address && (await launcher.canOpen(address))) {
+      await launcher.openExternally(address);
+      return;
+    }
+  }
+  const address = parseAddress(plan.handOff);
+  if (address && (await launcher.canOpen(address))) {
+    await launcher.openExternally(address);
+  }
+}
+
+type Reporter = (error: unknown) => void;
+
+const logToConsole: Reporter = (error) => console.log('Link hand-off failed:', error);
+
+/**
+ * The web view's navigation-request handler: answers at once and hands the address on afterwards.
+ * A failed hand-off goes to the debug log; the web view stays where it is either way.
+ */
+export function decideNavigation(
+  url: string,
+  launcher: LinkLauncher = linkLauncher,
+  report: Reporter = logToConsole,
+): LinkDecision {
+  const plan = planLink(url);
+  if (plan.decision === LinkDecision.block) carryOut(plan, launcher).catch(report);
+  return plan.decision;
+}
+
+/** Decides a navigation request and waits until any hand-off is done. Always answers. */
+export async function routeLink(
+  url: string,
+  launcher: LinkLauncher = linkLauncher,
+  report: Reporter = logToConsole,
+): Promise<LinkDecision> {
+  const plan = planLink(url);
+  if (plan.decision === LinkDecision.block) {
+    try {
+      await carryOut(plan, launcher);
+    } catch (error) {
+      report(error);
+    }
+  }
+  return plan.decision;
+}
