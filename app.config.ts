@@ -73,7 +73,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
-    'expo-font',
+    [
+      'expo-font',
+      {
+        // Embedded at build time: the header's rounded icons are there from the first frame.
+        android: {
+          fonts: [
+            './node_modules/@expo-google-fonts/material-symbols-rounded/400Regular/MaterialSymbolsRounded_400Regular.ttf',
+          ],
+        },
+      },
+    ],
     [
       'expo-build-properties',
       {

@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ROUNDED_FONT_FAMILY } from '../src/screen/iconFont';
 
 const ROOT = path.resolve(__dirname, '..');
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets'];
@@ -72,6 +73,10 @@ describe('generated Android package', () => {
     expect(existsSync(raw)).toBe(true);
     expect(readFileSync(raw).subarray(0, 4).toString()).toBe('RIFF');
     expect(readFileSync(raw).equals(readFileSync(path.join(ROOT, 'assets/sounds/notification.wav')))).toBe(true);
+  });
+
+  it('embeds the rounded icon font under the family name the header uses', () => {
+    expect(existsSync(path.join(work, 'android/app/src/main/assets/fonts', `${ROUNDED_FONT_FAMILY}.ttf`))).toBe(true);
   });
 
   it("adds notifee's bundled Maven repository to the build", () => {

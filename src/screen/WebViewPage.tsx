@@ -1,7 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Header } from './Header';
 import { LoadingLayer } from './LoadingLayer';
 import { platformDeps } from './platformDeps';
+import { useBackGuard } from './useBackGuard';
 import { _WebViewPageState, type ScreenDeps } from './webViewPageState';
 
 type Props = {
@@ -9,16 +11,27 @@ type Props = {
   deps?: ScreenDeps;
 };
 
-/** The app's one screen: the rider web application with its loading layer. */
+/** The app's one screen: the header over the rider web application and its loading layer. */
 export function WebViewPage({ deps }: Props) {
   const [state] = useState(() => new _WebViewPageState(deps ?? platformDeps()));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
 
   useEffect(() => state.initState(), [state]);
+  useBackGuard(state);
 
   const WebViewBody = snapshot.hasController ? state._controller.View : null;
   return (
     <View style={styles.screen}>
+      <Header
+        canGoBack={snapshot.canGoBack}
+        // The header's back never closes the app; its answer is not needed.
+        onBack={() => {
+          state._navigateBack().catch(state.deps.reportError);
+        }}
+        onReload={() => {
+          if (snapshot.hasController) state._controller.reload();
+        }}
+      />
       <View style={styles.body}>
         {WebViewBody ? <WebViewBody style={styles.fill} /> : null}
         {snapshot.isLoading ? <LoadingLayer /> : null}

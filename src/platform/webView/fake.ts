@@ -102,6 +102,14 @@ export class FakeWebViewController implements WebViewController {
     await flush();
   }
 
+  /** The page the view already shows finishes loading, as the start address does. */
+  async finishLoading(): Promise<void> {
+    const url = this.history.at(-1) ?? '';
+    this.handlers.onPageStarted?.(url);
+    this.handlers.onPageFinished?.(url);
+    await flush();
+  }
+
   holdCanGoBack(): void {
     this.heldCanGoBack = [];
   }

@@ -1,0 +1,125 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { APP_TITLE, argbToCss, BRAND } from '../app/appInfo';
+import { HeaderIcon, type HeaderIconName } from './HeaderIcon';
+import { headerMetrics } from './headerMetrics';
+
+const FADE_MS = 200;
+const ENABLED_OPACITY = 1;
+const DISABLED_OPACITY = 0.35;
+const WHITE = '#FFFFFF';
+const GRADIENT = [argbToCss(BRAND.seed), argbToCss(BRAND.headerEnd)] as const;
+
+type Props = {
+  canGoBack: boolean;
+  onBack: () => void;
+  onReload: () => void;
+};
+
+/** The green bar above the rider web application: back, title, reload. */
+export function Header({ canGoBack, onBack, onReload }: Props) {
+  const insets = useSafeAreaInsets();
+  const { width } = useSafeAreaFrame();
+  const metrics = headerMetrics(width, insets.top);
+
+  return (
+    <View style={[styles.shadow, { height: metrics.height }]} testID="header">
+      <StatusBar style="light" />
+      <LinearGradient
+        colors={GRADIENT}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[
+          styles.bar,
+          { paddingTop: insets.top, paddingLeft: 4 + insets.left, paddingRight: 4 + insets.right },
+        ]}
+      >
+        <Fade visible={canGoBack}>
+          <HeaderButton icon="arrow-back-ios-new" label="Back" size={metrics.iconSize} disabled={!canGoBack} onPress={onBack} />
+        </Fade>
+        <Text
+          style={[styles.title, { fontSize: metrics.titleSize }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          accessibilityRole="header"
+        >
+          {APP_TITLE}
+        </Text>
+        <HeaderButton icon="refresh" label="Reload" size={metrics.iconSize} onPress={onReload} />
+      </LinearGradient>
+    </View>
+  );
+}
+
+function HeaderButton({
+  icon,
+  label,
+  size,
+  disabled = false,
+  onPress,
+}: {
+  icon: HeaderIconName;
+  label: string;
+  size: number;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={() => <HeaderIcon name={icon} size={size} color={WHITE} />}
+        size={size}
+        disabled={disabled}
+        onPress={disabled ? undefined : onPress}
+        accessibilityLabel={label}
+        style={styles.button}
+      />
+    </Tooltip>
+  );
+}
+
+/** 1.0 when visible, 0.35 when not; every change fades over 200 ms. */
+function Fade({ visible, children }: { visible: boolean; children: React.ReactNode }) {
+  const target = visible ? ENABLED_OPACITY : DISABLED_OPACITY;
+  const opacity = useRef(new Animated.Value(target)).current;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: target,
+      duration: FADE_MS,
+      // One small view for 200 ms: the JS driver is cheap here and keeps the value observable.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, target]);
+  return (
+    <Animated.View style={{ opacity }} testID="back-fade">
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    width: '100%',
+    zIndex: 1,
+    boxShadow: `0px 2px 8px 0px ${argbToCss(BRAND.headerShadow)}`,
+  },
+  bar: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    color: WHITE,
+    fontWeight: '600',
+    letterSpacing: 0.3,
+  },
+  button: { margin: 0 },
+});

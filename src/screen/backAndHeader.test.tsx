@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { flush } from '../platform/webView/fake';
+import { fakeScreen, TEST_START_URL } from './fakeDeps';
+import { WebViewPage } from './WebViewPage';
+
+const ORDERS = 'https://riders.shop.test/riders/orders';
+const ORDER_7 = 'https://riders.shop.test/riders/orders/7';
+
+function showScreen({ width = 360, top = 24 } = {}) {
+  const fakes = fakeScreen();
+  const metrics = { frame: { x: 0, y: 0, width, height: 780 }, insets: { top, left: 0, right: 0, bottom: 0 } };
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WebViewPage deps={fakes.deps} />
+    </SafeAreaProvider>,
+  );
+  return { ...fakes, view };
+}
+
+async function pressSystemBack(fakes: ReturnType<typeof fakeScreen>) {
+  await act(async () => {
+    fakes.activity.pressBack();
+    await flush();
+  });
+}
+
+const opacityOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity as number;
+
+describe('system back', () => {
+  it('closes the app at once at the first page', async () => {
+    const fakes = showScreen();
+    await act(() => fakes.webView.finishLoading());
+    await pressSystemBack(fakes);
+    expect(fakes.activity.closed).toBe(1);
+    expect(fakes.webView.count('goBack')).toBe(0);
+  });
+
+  it('goes back one entry per request, never closing, then closes on the next request', async () => {
+    const fakes = showScreen();
+    await act(() => fakes.webView.finishLoading());
+    for (const url of [ORDERS, ORDER_7]) await act(() => fakes.webView.visit(url));
+
+    await pressSystemBack(fakes);
+    expect([fakes.webView.history.at(-1), fakes.activity.closed]).toEqual([ORDERS, 0]);
+    await pressSystemBack(fakes);
+    expect([fakes.webView.history.at(-1), fakes.activity.closed]).toEqual([TEST_START_URL, 0]);
+    await pressSystemBack(fakes);
+    expect(fakes.activity.closed).toBe(1);
+    expect(fakes.webView.count('goBack')).toBe(2);
+  });
+
+  it('decides on a fresh answer: a stale false does not close while history exists', async () => {
+    const fakes = showScreen();
+    await act(() => fakes.webView.finishLoading());
+    // An in-page navigation of the web application: history grows, no page finish refreshes the flag.
+    fakes.webView.history.push(ORDERS);
+    await pressSystemBack(fakes);
+    expect(fakes.activity.closed).toBe(0);
+    expect(fakes.webView.count('goBack')).toBe(1);
+  });
+
+  it('decides on a fresh answer: a stale true does not keep the app from closing', async () => {
+    const fakes = showScreen();
+    await act(() => fakes.webView.visit(ORDERS)); // the flag is now true
+    fakes.webView.history = [ORDERS]; // the history was replaced behind the flag's back
+    await pressSystemBack(fakes);
+    expect(fakes.activity.closed).toBe(1);
+  });
+
+  it('ends a back request without closing when the web view fails', async () => {
+    const fakes = showScreen();
+    await act(() => fakes.webView.finishLoading());
+    fakes.webView.failing = new Error('web view gone');
+    await pressSystemBack(fakes);
+    expect(fakes.activity.closed).toBe(0);
+    expect(fakes.errors).toEqual([fakes.webView.failing]);
+  });
+
+  it('stops taking back requests once the screen is gone', () => {
+    const fakes = showScreen();
+    expect(fakes.activity.listening).toBe(1);
+    fakes.view.unmount();
+    expect(fakes.activity.listening).toBe(0);
+  });
+});
+
+describe('header', () => {
+  type Case = [width: number, iconSize: number, titleSize: number];
+  it.each<Case>([
+    [359, 19, 15],
+    [360, 22, 17],
+  ])('at width %d draws icons of %d and a title of %d, 80 high under a 24 status bar', (width, iconSize, titleSize) => {
+    showScreen({ width, top: 24 });
+    expect(StyleSheet.flatten(screen.getByTestId('header').props.style).height).toBe(80);
+    expect(screen.getByTestId('icon-arrow-back-ios-new').props.style).toMatchObject({ fontSize: iconSize });
+    expect(screen.getByTestId('icon-refresh').props.style).toMatchObject({ fontSize: iconSize });
+    expect(StyleSheet.flatten(screen.getByRole('header').props.style)).toMatchObject({
+      fontSize: titleSize,
+      fontWeight: '600',
+      letterSpacing: 0.3,
+      color: '#FFFFFF',
+    });
+  });
+
+  it('keeps the title on one line with an ellipsis and both buttons on a narrow bar', () => {
+    showScreen({ width: 320 });
+    const title = screen.getByRole('header');
+    expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(title).toHaveTextContent('Quendo Parvil Riders');
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ flex: 1, textAlign: 'center' });
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    expect(screen.getByLabelText('Reload')).toBeTruthy();
+  });
+
+  describe('back button', () => {
+    const pastTheFade = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    it('is dimmed and inert before the first page finishes, then fades in over 200 ms', async () => {
+      const fakes = showScreen();
+      fakes.webView.history.push(ORDERS);
+      expect(opacityOf('back-fade')).toBe(0.35);
+      fireEvent.press(screen.getByLabelText('Back'));
+      await act(async () => flush());
+      expect(fakes.webView.count('canGoBack')).toBe(0);
+
+      await act(() => fakes.webView.visit(ORDER_7));
+      // Fades rather than jumps: still dimmed right after the change, fully shown once it is over.
+      expect(opacityOf('back-fade')).toBeLessThan(1);
+      await pastTheFade();
+      expect(opacityOf('back-fade')).toBe(1);
+    });
+
+    it('steps back one entry, dims when the history is gone, and never closes the app', async () => {
+      const fakes = showScreen();
+      await act(() => fakes.webView.finishLoading());
+      await act(() => fakes.webView.visit(ORDERS));
+
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Back'));
+        await flush();
+      });
+      expect(fakes.webView.history).toEqual([TEST_START_URL]);
+      await pastTheFade();
+      expect(opacityOf('back-fade')).toBe(0.35);
+      expect(fakes.activity.closed).toBe(0);
+    });
+
+    it('does nothing at all when a stale flag enables it but the history is gone', async () => {
+      const fakes = showScreen();
+      await act(() => fakes.webView.visit(ORDERS));
+      fakes.webView.history = [ORDERS];
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Back'));
+        await flush();
+      });
+      expect(fakes.webView.count('goBack')).toBe(0);
+      expect(fakes.activity.closed).toBe(0);
+    });
+  });
+
+  it('reload asks the web view to reload and nothing else', () => {
+    const fakes = showScreen();
+    const before = fakes.webView.ops.length;
+    fireEvent.press(screen.getByLabelText('Reload'));
+    expect(fakes.webView.ops.slice(before)).toEqual([{ op: 'reload' }]);
+  });
+});
