@@ -16,6 +16,7 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': 'off',
       // Interfaces promise Promises; fakes and thin adapters often have nothing to await.
       '@typescript-eslint/require-await': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       // The platform facilities are the only way to the device; screens go through them.
       'no-restricted-imports': [
         'error',

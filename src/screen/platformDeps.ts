@@ -2,6 +2,7 @@ import { START_URL } from '../app/config';
 import { showLocalNotification } from '../app/notifications';
 import { linkLauncher } from '../platform/linkLauncher/launcher';
 import { appActivity } from '../platform/activity/activity';
+import { debugLog } from '../platform/debugLog';
 import { permissionRequester } from '../platform/permissions/requester';
 import { createWebViewController } from '../platform/webView/webView';
 import type { ScreenDeps } from './webViewPageState';
@@ -15,7 +16,7 @@ export function platformDeps(): ScreenDeps {
     activity: appActivity,
     launcher: linkLauncher,
     showNotification: (body, title) => showLocalNotification(body, title),
-    log: (line) => console.log(line),
-    reportError: (error) => console.error(error),
+    log: debugLog.line,
+    reportError: debugLog.error,
   };
 }

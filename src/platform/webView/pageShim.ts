@@ -18,14 +18,17 @@ export function buildPageShim(options: {
   channels: readonly string[];
   token: string;
   post: string;
+  /** Where the shim runs in every frame, only the top one may have it. */
+  topFrameOnly?: boolean;
 }): string {
+  const frameCheck = options.topFrameOnly === false ? '' : 'window.top !== window || ';
   const config = JSON.stringify({
     key: SHIM_ENVELOPE_KEY,
     token: options.token,
     channels: options.channels,
   });
   return `(function () {
-  if (window.top !== window || window.${SHIM_ENVELOPE_KEY}) return;
+  if (${frameCheck}window.${SHIM_ENVELOPE_KEY}) return;
   var config = ${config};
   Object.defineProperty(window, config.key, { value: true });
   var post = ${options.post};

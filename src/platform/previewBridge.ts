@@ -1,0 +1,24 @@
+// Names shared by the browser preview's server, its shell page and the app's browser adapters.
+// Plain values only: the preview server imports this file directly.
+
+/** The rider frame's pages call this on the app window first thing, to get the page shim. */
+export const FRAME_INSTALL_HOOK = '__quendoRidersInstall';
+
+/** Served by the preview server and put first in <head> of every rider page. */
+export const FRAME_BRIDGE_PATH = '/__rider-bridge.js';
+
+/** The script behind FRAME_BRIDGE_PATH. */
+export const FRAME_BRIDGE_SOURCE = `try { parent.${FRAME_INSTALL_HOOK}(window); } catch (e) {}\n`;
+
+/** Key of the messages between the app and the preview shell around it. */
+export const PREVIEW_MESSAGE_KEY = '__quendoPreview';
+
+export type PreviewEvent =
+  | { kind: 'notification'; title: string; body: string }
+  | { kind: 'handoff'; url: string }
+  | { kind: 'permissions'; asked: string[]; granted: string[] }
+  | { kind: 'log'; line: string }
+  | { kind: 'closed' };
+
+/** Shell to app. */
+export type PreviewCommand = { kind: 'back' };

@@ -1,0 +1,210 @@
+// Browser preview: the rider site in a same-origin iframe behind the WebViewController interface.
+// Navigation requests come from the frame's Navigation API, the page shim is installed at
+// document start by the script the preview server puts first in each page's <head>.
+// Native sibling: webView.tsx; shared pieces: pageShim.ts, navigationState.ts.
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { FRAME_INSTALL_HOOK } from '../previewBridge';
+import { NavigationStateTracker } from './navigationState';
+import { buildPageShim, parseShimMessage, SHIM_ENVELOPE_KEY } from './pageShim';
+import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController } from './types';
+
+/** The parts of the Navigation API used here (not yet in TypeScript's DOM library). */
+type FrameNavigation = EventTarget & {
+  canGoBack: boolean;
+  back(): { committed: Promise<unknown>; finished: Promise<unknown> };
+};
+type NavigateEvent = Event & {
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  destination: { url: string; sameDocument: boolean };
+  cancelable: boolean;
+};
+type FrameWindow = Window & { navigation?: FrameNavigation; eval(script: string): unknown };
+
+/** Schemes a web view loads itself; anything else it fails on, as Android's does. */
+const LOADABLE = /^(https?|about|data|blob):/i;
+const TRANSPORT = '__quendoRidersTransport';
+
+function randomToken(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export class IframeWebViewController implements WebViewController {
+  private channels = new Map<string, (message: ChannelMessage) => void>();
+  private handlers: PageEventHandlers = {};
+  private src: string | undefined;
+  private iframe: HTMLIFrameElement | null = null;
+  private readonly navigation = new NavigationStateTracker();
+  private readonly token = randomToken();
+  private watched = new WeakSet<object>();
+
+  constructor() {
+    (window as unknown as Record<string, unknown>)[FRAME_INSTALL_HOOK] = (win: Window) => this.install(win);
+  }
+
+  // Scripts always run in the frame and the browser owns zoom: both requests are accepted as is.
+  setJavaScriptMode(_mode: JavaScriptMode): void {}
+  enableZoom(_enabled: boolean): void {}
+
+  addJavaScriptChannel(name: string, handler: (message: ChannelMessage) => void): void {
+    this.channels.set(name, handler);
+  }
+
+  setPageEventHandlers(handlers: PageEventHandlers): void {
+    this.handlers = handlers;
+  }
+
+  loadRequest(url: string): void {
+    this.src = url;
+    if (this.iframe) this.open(url);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    await this.navigation.fresh();
+    return this.readState().canGoBack;
+  }
+
+  async goBack(): Promise<void> {
+    this.navigation.expectStep();
+    const nav = this.frameWindow()?.navigation;
+    if (nav) {
+      const step = nav.back();
+      // A traversal's promises may reject or never settle; only its events are followed.
+      step.committed?.catch(() => {});
+      step.finished?.catch(() => {});
+    } else {
+      // Another origin's page: the app pushes no history of its own, so this steps the frame.
+      window.history.back();
+    }
+  }
+
+  reload(): void {
+    const win = this.frameWindow();
+    if (win) win.location.reload();
+    else if (this.iframe) this.iframe.src = this.iframe.src;
+  }
+
+  async runJavaScript(script: string): Promise<void> {
+    const win = this.frameWindow();
+    if (!win) throw new Error('The page shown is of another origin; no script can run in it');
+    win.eval(script);
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this.readState().url;
+  }
+
+  // The frame's address is set on the element directly: a re-render must never reload it.
+  readonly View = ({ style }: { style?: StyleProp<ViewStyle> }) => (
+    <View style={style}>
+      <iframe
+        ref={this.attach}
+        title="Rider web application"
+        style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+        data-testid="rider-frame"
+      />
+    </View>
+  );
+
+  private readonly attach = (iframe: HTMLIFrameElement | null) => {
+    if (iframe === this.iframe) return;
+    this.iframe = iframe;
+    if (!iframe) return;
+    iframe.addEventListener('load', this.onLoad);
+    if (this.src) this.open(this.src);
+  };
+
+  private open(url: string): void {
+    this.handlers.onPageStarted?.(url);
+    this.iframe?.setAttribute('src', url);
+  }
+
+  /** The frame's window while it shows a page of the app's origin; null for another origin. */
+  private frameWindow(): FrameWindow | null {
+    const win = this.iframe?.contentWindow as FrameWindow | null | undefined;
+    if (!win) return null;
+    try {
+      void win.location.href;
+      return win;
+    } catch {
+      return null;
+    }
+  }
+
+  private readState(): { url: string | null; canGoBack: boolean } {
+    const win = this.frameWindow();
+    if (win?.navigation) {
+      this.navigation.report({ url: win.location.href, canGoBack: win.navigation.canGoBack });
+    }
+    return { url: win ? win.location.href : null, canGoBack: win?.navigation?.canGoBack ?? false };
+  }
+
+  /** Called by the frame's page at document start, before its own scripts. */
+  private install(win: Window): void {
+    if (!this.iframe || win !== this.iframe.contentWindow) return;
+    const frame = win as FrameWindow & Record<string, unknown>;
+    if (frame[SHIM_ENVELOPE_KEY]) return;
+    const origin = win.location.origin;
+    frame[TRANSPORT] = (raw: string) => this.onRaw(raw, origin);
+    frame.eval(
+      buildPageShim({
+        channels: [...this.channels.keys()],
+        token: this.token,
+        post: `(function (t) { delete window.${TRANSPORT}; return t; })(window.${TRANSPORT})`,
+        topFrameOnly: false,
+      }),
+    );
+    this.watch(frame);
+  }
+
+  private watch(win: FrameWindow): void {
+    const nav = win.navigation;
+    if (!nav || this.watched.has(nav)) return;
+    this.watched.add(nav);
+    nav.addEventListener('navigate', (event: Event) => this.onNavigate(event as NavigateEvent));
+    nav.addEventListener('currententrychange', () => this.readState());
+  }
+
+  private onNavigate(event: NavigateEvent): void {
+    const { url, sameDocument } = event.destination;
+    if (sameDocument) return; // history updates inside the page are no navigation requests
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
+      this.handlers.onPageStarted?.(url);
+      return;
+    }
+    const decision = this.handlers.onNavigationRequest?.(url) ?? 'allow';
+    if (decision === 'block' && event.cancelable) {
+      event.preventDefault();
+      return;
+    }
+    if (!LOADABLE.test(url) && event.cancelable) {
+      event.preventDefault();
+      this.handlers.onWebResourceError?.('net::ERR_UNKNOWN_URL_SCHEME');
+      return;
+    }
+    this.handlers.onPageStarted?.(url);
+  }
+
+  private readonly onLoad = () => {
+    const win = this.frameWindow();
+    if (win) {
+      // A page served without the bridge tag still gets the shim, late.
+      this.install(win);
+      this.watch(win);
+    }
+    const { url } = this.readState();
+    if (!win) this.navigation.report({});
+    this.handlers.onPageFinished?.(url ?? this.src ?? '');
+  };
+
+  private onRaw(raw: string, origin: string): void {
+    const message = parseShimMessage(raw, this.token);
+    if (!message) return;
+    if (message.kind === 'resourceError') {
+      this.handlers.onWebResourceError?.(message.description);
+      return;
+    }
+    this.channels.get(message.channel)?.({ data: message.data, origin });
+  }
+}
+
+export const createWebViewController = (): WebViewController => new IframeWebViewController();
