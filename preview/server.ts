@@ -39,7 +39,7 @@ function buildWebApp(): void {
   const result = spawnSync(
     process.execPath,
     [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST],
-    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
+    { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' } },
   );
   if (result.status !== 0) throw new Error('The web build failed');
 }
