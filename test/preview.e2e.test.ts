@@ -1,0 +1,263 @@
+// The app's web build in the preview shell, driven in real Chromium end to end.
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import { launchChromium } from './support/chromium';
+import { startPreview } from './support/previewServer';
+
+jest.setTimeout(60_000);
+
+const PARTNER = 'https://partner.quendo-parvil.example/track/1042';
+const FALLBACK = 'https://scanner.quendo-parvil.example/scan?order=1042&via=a+b';
+const WEB_SCHEMES = /^(https?:|about:|data:|blob:|chrome-error:)/;
+
+let browser: Browser;
+let preview: { origin: string; stop: () => void };
+
+beforeAll(async () => {
+  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
+}, 180_000);
+
+afterAll(async () => {
+  await browser?.close();
+  preview?.stop();
+});
+
+type Session = {
+  context: BrowserContext;
+  page: Page;
+  app: FrameLocator;
+  rider: FrameLocator;
+  notices: { title: string; body: string }[];
+  addresses: string[];
+  popups: string[];
+  events: () => Promise<{ kind: string; text: string }[]>;
+  riderFrame: () => Frame;
+  waitShown: () => Promise<void>;
+};
+
+let session: Session;
+
+async function open(): Promise<Session> {
+  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  await context.grantPermissions(['notifications', 'geolocation'], { origin: preview.origin });
+  await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
+  const notices: { title: string; body: string }[] = [];
+  const addresses: string[] = [];
+  const popups: string[] = [];
+  // Sites other than the preview are not on this machine's network: answer them here.
+  await context.route(
+    (url) => !url.href.startsWith(preview.origin),
+    (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>Partner</title><p id="partner">Partner page</p><script>
+          try { parent.__quendoRidersInstall(window); } catch (e) {}
+          try { FlutterNotify.postMessage('from partner'); } catch (e) {}
+          try { parent.postMessage('{"kind":"channel","channel":"FlutterNotify","data":"forged"}', '*'); } catch (e) {}
+        </script>`,
+      }),
+  );
+  await context.exposeBinding('__sawNotification', (_source, title: string, body: string) => {
+    notices.push({ title, body });
+  });
+  await context.addInitScript(() => {
+    const Real = window.Notification;
+    if (!Real) return;
+    const Spy = function (title: string, options?: NotificationOptions) {
+      (window as unknown as { __sawNotification: (t: string, b: string) => void }).__sawNotification(title, options?.body ?? '');
+      return new Real(title, options);
+    } as unknown as typeof Notification;
+    Object.defineProperty(Spy, 'permission', { get: () => Real.permission });
+    Spy.requestPermission = Real.requestPermission.bind(Real);
+    window.Notification = Spy;
+  });
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => {
+    throw new Error(`unexpected ${dialog.type()} dialog: ${dialog.message()}`);
+  });
+  context.on('request', (request) => addresses.push(request.url()));
+  page.on('framenavigated', (frame) => addresses.push(frame.url()));
+  context.on('page', (popup) => {
+    if (popup !== page) popups.push(popup.url());
+  });
+  await page.goto(`${preview.origin}/`);
+  const app = page.frameLocator('#app');
+  const rider = app.frameLocator('[data-testid="rider-frame"]');
+  const waitShown = () => app.locator('[data-testid="loading-layer"]').waitFor({ state: 'detached' });
+  await rider.locator('#order-1042').waitFor();
+  await waitShown();
+  return {
+    context,
+    page,
+    app,
+    rider,
+    notices,
+    addresses,
+    popups,
+    waitShown,
+    events: () =>
+      page.locator('#events li').evaluateAll((items) =>
+        items.map((li) => ({ kind: (li as HTMLElement).dataset.kind ?? '', text: li.textContent ?? '' })),
+      ),
+    riderFrame: () => {
+      const frame = page.frames().find((f) => f.parentFrame()?.url().endsWith('/app/'));
+      if (!frame) throw new Error('no rider frame');
+      return frame;
+    },
+  };
+}
+
+beforeEach(async () => {
+  session = await open();
+});
+
+afterEach(async () => {
+  // No address of another scheme may ever reach the browser.
+  const reached = [...session.addresses, ...session.popups].filter((url) => url && !WEB_SCHEMES.test(url));
+  await session.context.close();
+  expect(reached).toEqual([]);
+});
+
+async function toOrderPage() {
+  await session.rider.locator('#order-1042').click();
+  await session.rider.locator('#link-tel').waitFor();
+  await session.waitShown();
+}
+
+const eventsOf = async (kind: string) => (await session.events()).filter((e) => e.kind === kind).map((e) => e.text.slice(kind.length));
+
+describe('the preview', () => {
+  it('covers the page with the loading layer while it loads', async () => {
+    const { rider, app } = session;
+    await rider.locator('#order-slow').click();
+    await app.locator('[data-testid="loading-layer"]').waitFor({ state: 'visible' });
+    await session.waitShown();
+    expect(await rider.locator('#order-id').textContent()).toBe('1044');
+  });
+
+  type LinkCase = [id: string, handoff: string | null, errorLine: string | null];
+  it.each<LinkCase>([
+    ['link-tel', 'tel:+4930123456', null],
+    ['link-mailto', 'mailto:dispatch@quendo-parvil.example?subject=Order', null],
+    ['link-geo', 'geo:52.5200,13.4050?q=Linden+Street+8', null],
+    ['link-whatsapp', 'whatsapp://send?phone=4930123456', null],
+    ['link-intent', FALLBACK, null],
+    // The browser's URL parser lowercases the scheme before the view reports the address (so does
+    // Chromium inside Android's web view), so the upper-case link arrives as tel: and is handed off.
+    ['link-tel-upper', 'tel:+4930123456', null],
+    ['link-sms', null, 'WebView error: net::ERR_UNKNOWN_URL_SCHEME'],
+  ])('%s: hands off %s and the page stays put', async (id, handoff, errorLine) => {
+    await toOrderPage();
+    const before = session.riderFrame().url();
+    await session.rider.locator(`#${id}`).click();
+    if (handoff) await session.page.locator('#events li[data-kind="handoff"]').waitFor();
+    if (errorLine) await session.page.locator('#events li[data-kind="log"]', { hasText: 'ERR_UNKNOWN_URL_SCHEME' }).waitFor();
+    expect(await eventsOf('handoff')).toEqual(handoff ? [handoff] : []);
+    expect(session.riderFrame().url()).toBe(before);
+    if (errorLine) expect(await eventsOf('log')).toContain(errorLine);
+    if (id === 'link-intent') {
+      await session.page.waitForTimeout(300);
+      expect(session.popups).toEqual([FALLBACK]);
+    }
+  });
+
+  it('lets a link to another https site load in the view', async () => {
+    await toOrderPage();
+    await session.rider.locator('#link-other-site').click();
+    await session.rider.locator('#partner').waitFor();
+    expect(session.riderFrame().url()).toBe(PARTNER);
+    expect(await eventsOf('handoff')).toEqual([]);
+  });
+
+  it('raises notifications from notifyRider and from direct posts with the exact texts', async () => {
+    await session.rider.locator('#notify-order').click();
+    await session.rider.locator('#post-direct').click();
+    await session.page.locator('#events li[data-kind="notification"]').nth(1).waitFor();
+    expect(session.notices).toEqual([
+      { title: 'New order', body: 'Pick up at counter 3' },
+      { title: 'Quendo Parvil Riders', body: 'Order 1043 is ready' },
+    ]);
+  });
+
+  it('drops messages once the frame shows another origin', async () => {
+    await toOrderPage();
+    await session.rider.locator('#link-other-site').click();
+    await session.rider.locator('#partner').waitFor();
+    await session.waitShown();
+    await session.page.waitForTimeout(300);
+    expect(session.notices).toEqual([]);
+    expect(await eventsOf('notification')).toEqual([]);
+  });
+
+  it('walks back one page per system back, and closes the app at the first page', async () => {
+    const { rider, page } = session;
+    await toOrderPage();
+    await rider.locator('#mark-delivered').click();
+    await rider.locator('#notify-delivered').waitFor();
+    await session.waitShown();
+
+    await page.locator('#back').click();
+    await rider.locator('#link-tel').waitFor();
+    await session.waitShown();
+    await page.locator('#back').click();
+    await rider.locator('#order-1042').waitFor();
+    await session.waitShown();
+    expect(await eventsOf('closed')).toEqual([]);
+
+    await page.locator('#back').click();
+    await page.locator('#frame.is-closed').waitFor();
+    expect(await eventsOf('closed')).toHaveLength(1);
+  });
+
+  it('dims the back button and keeps it inert at the first page; it fades in once there is history', async () => {
+    const { app, rider } = session;
+    const fade = app.locator('[data-testid="back-fade"]');
+    const opacity = () => fade.evaluate((el) => Number(getComputedStyle(el).opacity));
+    expect(await opacity()).toBeCloseTo(0.35);
+    await app.getByLabel('Back').click({ force: true });
+    await session.page.waitForTimeout(300);
+    expect(session.riderFrame().url()).toBe(`${preview.origin}/riders/`);
+
+    await toOrderPage();
+    await session.page.waitForTimeout(300);
+    expect(await opacity()).toBe(1);
+    await app.getByLabel('Back').click();
+    await rider.locator('#order-1042').waitFor();
+  });
+
+  it('reloads the page from the header', async () => {
+    const { app, rider } = session;
+    const first = await rider.locator('#loaded-at').textContent();
+    await app.getByLabel('Reload').click();
+    await rider.locator('#loaded-at').filter({ hasNotText: first ?? '' }).waitFor();
+    await session.waitShown();
+  });
+
+  it('sizes the header for a 360 and a narrow 320 phone, keeping both buttons on the bar', async () => {
+    const { app, page } = session;
+    const measure = async () => {
+      const header = (await app.locator('[data-testid="header"]').boundingBox())!;
+      const back = (await app.getByLabel('Back').boundingBox())!;
+      const reload = (await app.getByLabel('Reload').boundingBox())!;
+      const font = (selector: string) => app.locator(selector).evaluate((el) => getComputedStyle(el).fontSize);
+      return {
+        height: header.height,
+        width: header.width,
+        icon: await font('[data-testid="icon-refresh"]'),
+        title: await font('[role="heading"]'),
+        buttonsInside: back.x >= header.x && reload.x + reload.width <= header.x + header.width,
+      };
+    };
+    expect(await measure()).toEqual({ height: 56, width: 360, icon: '22px', title: '17px', buttonsInside: true });
+    await page.locator('#narrow').click();
+    await page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 320);
+    await page.waitForTimeout(300);
+    expect(await measure()).toEqual({ height: 56, width: 320, icon: '19px', title: '15px', buttonsInside: true });
+  });
+
+  it('logs one "WebView error: " line for a failed image', async () => {
+    await toOrderPage();
+    await session.page.waitForTimeout(300);
+    const errors = (await eventsOf('log')).filter((line) => line.startsWith('WebView error: '));
+    expect(errors).toEqual([expect.stringContaining('/riders/photos/missing-parcel.jpg')]);
+  });
+});
