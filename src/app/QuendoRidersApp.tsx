@@ -1,8 +1,7 @@
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebViewPage } from '../screen/WebViewPage';
 import type { ScreenDeps } from '../screen/webViewPageState';
-import { riderTheme } from './theme';
+import { ThemeProvider } from './theme';
 
 type Props = { screenDeps?: ScreenDeps };
 
@@ -13,9 +12,9 @@ type Props = { screenDeps?: ScreenDeps };
 export function QuendoRidersApp({ screenDeps }: Props) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={riderTheme}>
+      <ThemeProvider>
         <WebViewPage deps={screenDeps} />
-      </PaperProvider>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,8 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_TITLE, argbToCss, BRAND } from '../app/appInfo';
 import { HeaderIcon, type HeaderIconName } from './HeaderIcon';
@@ -13,6 +11,8 @@ const ENABLED_OPACITY = 1;
 const DISABLED_OPACITY = 0.35;
 const WHITE = '#FFFFFF';
 const GRADIENT = [argbToCss(BRAND.seed), argbToCss(BRAND.headerEnd)] as const;
+const BUTTON_SIZE = 44;
+const RIPPLE = { color: '#FFFFFF40', borderless: true, radius: BUTTON_SIZE / 2 } as const;
 
 type Props = {
   canGoBack: boolean;
@@ -28,7 +28,8 @@ export function Header({ canGoBack, onBack, onReload }: Props) {
 
   return (
     <View style={[styles.shadow, { height: metrics.height }]} testID="header">
-      <StatusBar style="light" />
+      {/* Light icons over the dark green; the app draws edge to edge, under the status bar. */}
+      <StatusBar barStyle="light-content" />
       <LinearGradient
         colors={GRADIENT}
         start={{ x: 0, y: 0 }}
@@ -55,6 +56,9 @@ export function Header({ canGoBack, onBack, onReload }: Props) {
   );
 }
 
+const TOOLTIP_MS = 1500;
+
+/** An icon button with a Material tooltip: shown on long press, and while a pointer hovers. */
 function HeaderButton({
   icon,
   label,
@@ -68,17 +72,36 @@ function HeaderButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
+  const [tooltip, setTooltip] = useState(false);
+  useEffect(() => {
+    if (!tooltip) return undefined;
+    const timer = setTimeout(() => setTooltip(false), TOOLTIP_MS);
+    return () => clearTimeout(timer);
+  }, [tooltip]);
   return (
-    <Tooltip title={label}>
-      <IconButton
-        icon={() => <HeaderIcon name={icon} size={size} color={WHITE} />}
-        size={size}
-        disabled={disabled}
-        onPress={disabled ? undefined : onPress}
+    <View>
+      <Pressable
+        accessibilityRole="button"
         accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        onLongPress={() => setTooltip(true)}
+        onHoverIn={() => setTooltip(true)}
+        onHoverOut={() => setTooltip(false)}
+        android_ripple={RIPPLE}
         style={styles.button}
-      />
-    </Tooltip>
+      >
+        <HeaderIcon name={icon} size={size} color={WHITE} />
+      </Pressable>
+      {tooltip ? (
+        <View style={styles.tooltip} pointerEvents="none">
+          <Text style={styles.tooltipText} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -121,5 +144,21 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     letterSpacing: 0.3,
   },
-  button: { margin: 0 },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tooltip: {
+    position: 'absolute',
+    top: BUTTON_SIZE + 4,
+    alignSelf: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 4,
+    backgroundColor: '#313033',
+  },
+  tooltipText: { color: WHITE, fontSize: 12 },
 });

@@ -25,10 +25,10 @@ describe('WebViewPage body', () => {
     expect(screen.getByTestId('loading-layer')).toBeTruthy();
   });
 
-  it('draws the indicator in the brand green with a 2.5 stroke', () => {
+  it('draws the indicator as a turning ring in the brand green with a 2.5 stroke', () => {
     render(<WebViewPage deps={fakeScreen().deps} />);
-    const circle = screen.UNSAFE_getByProps({ strokeWidth: 2.5 });
-    expect(circle.props.stroke).toBe('#43a047');
-    expect(circle.props.fill).toBe('none');
+    const ring = StyleSheet.flatten(screen.getByTestId('loading-indicator').props.style);
+    expect(ring).toMatchObject({ borderWidth: 2.5, borderTopColor: '#43a047', borderColor: 'transparent' });
+    expect(ring.transform).toEqual([{ rotate: '0deg' }]);
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { flush } from '../platform/webView/fake';
 import { fakeScreen, TEST_START_URL } from './fakeDeps';
@@ -158,6 +158,19 @@ describe('header', () => {
       expect(fakes.webView.count('goBack')).toBe(0);
       expect(fakes.activity.closed).toBe(0);
     });
+  });
+
+  it.each(['Back', 'Reload'])('shows the tooltip "%s" on a long press', async (label) => {
+    const fakes = showScreen();
+    await act(() => fakes.webView.visit(ORDERS));
+    expect(screen.queryByText(label)).toBeNull();
+    fireEvent(screen.getByLabelText(label), 'longPress');
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('asks for light status-bar icons over the green', () => {
+    showScreen();
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('light-content');
   });
 
   it('reload asks the web view to reload and nothing else', () => {

@@ -1,6 +1,5 @@
 // The embedded web view on Android: react-native-webview behind the WebViewController interface.
 // Browser preview sibling: webView.web.tsx; shared pieces: pageShim.ts, navigationState.ts.
-import { getRandomValues } from 'expo-crypto';
 import { useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -33,8 +32,10 @@ type Config = {
   generation: number;
 };
 
+// Tells the shim's messages from anything else a frame posts. Not the security boundary: the
+// sender's origin is checked on every message, so Math.random is enough here.
 export function randomToken(): string {
-  return Array.from(getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+  return Array.from({ length: 4 }, () => Math.floor(Math.random() * 2 ** 32).toString(16).padStart(8, '0')).join('');
 }
 
 export class NativeWebViewController implements WebViewController {
