@@ -242,16 +242,16 @@ describe('the preview', () => {
       return {
         height: header.height,
         width: header.width,
-        icon: await font('[data-testid="icon-refresh"]'),
+        icon: (await app.locator('[data-testid="icon-refresh"]').boundingBox())!.width,
         title: await font('[role="heading"]'),
         buttonsInside: back.x >= header.x && reload.x + reload.width <= header.x + header.width,
       };
     };
-    expect(await measure()).toEqual({ height: 56, width: 360, icon: '22px', title: '17px', buttonsInside: true });
+    expect(await measure()).toEqual({ height: 56, width: 360, icon: 22, title: '17px', buttonsInside: true });
     await page.locator('#narrow').click();
     await page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 320);
     await page.waitForTimeout(300);
-    expect(await measure()).toEqual({ height: 56, width: 320, icon: '19px', title: '15px', buttonsInside: true });
+    expect(await measure()).toEqual({ height: 56, width: 320, icon: 19, title: '15px', buttonsInside: true });
   });
 
   it('logs one "WebView error: " line for a failed image', async () => {
