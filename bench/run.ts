@@ -1,11 +1,12 @@
 // npm run bench: measures the app against baselines side by side in one run and prints ratios
 // (absolute times on shared machines are noise; the ratios are the result). Writes BENCHMARKS.md.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../test/support/chromium.ts';
+import { startPreview } from '../test/support/previewServer.ts';
 import { bytesPerPackage, type IndexedSourceMap } from './sourceMap.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -101,25 +102,6 @@ function measureBundle() {
     rmSync(out, { recursive: true, force: true });
     rmSync(baselineDir, { recursive: true, force: true });
   }
-}
-
-async function startPreview(): Promise<{ origin: string; stop: () => void }> {
-  const child = spawn(
-    process.execPath,
-    ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', path.join(ROOT, 'preview/server.ts')],
-    { cwd: ROOT, env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /preview: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match?.[1]) resolve({ origin: match[1], stop: () => child.kill() });
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`preview server ended (${code}):\n${output}`)));
-  });
 }
 
 /** Milliseconds from opening the preview until the app shows its first page (loading layer gone). */
@@ -270,7 +252,7 @@ async function main(): Promise<void> {
   console.log(`  app ${kb(bundle.app)}, baseline ${kb(bundle.baseline)}: ${bundle.ratio.toFixed(3)}x`);
   for (const row of bundle.extra.slice(0, 8)) console.log(`  ${row.pkg}: ${kb(row.extra)}`);
 
-  const preview = await startPreview();
+  const preview = await startPreview(ROOT);
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();

@@ -1,4 +1,5 @@
 // The app's web build in the preview shell, driven in real Chromium end to end.
+import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { launchChromium } from './support/chromium';
 import { startPreview } from './support/previewServer';
@@ -13,7 +14,7 @@ let browser: Browser;
 let preview: { origin: string; stop: () => void };
 
 beforeAll(async () => {
-  [preview, browser] = await Promise.all([startPreview(), launchChromium()]);
+  [preview, browser] = await Promise.all([startPreview(path.resolve(__dirname, '..')), launchChromium()]);
 }, 180_000);
 
 afterAll(async () => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_TITLE, argbToCss, BRAND } from '../app/appInfo';
+import { useRiderTheme } from '../app/theme';
 import { HeaderIcon, type HeaderIconName } from './HeaderIcon';
 import { headerMetrics } from './headerMetrics';
 
@@ -72,6 +73,7 @@ function HeaderButton({
   disabled?: boolean;
   onPress: () => void;
 }) {
+  const { colors } = useRiderTheme();
   const [tooltip, setTooltip] = useState(false);
   useEffect(() => {
     if (!tooltip) return undefined;
@@ -95,8 +97,8 @@ function HeaderButton({
         <HeaderIcon name={icon} size={size} color={WHITE} />
       </Pressable>
       {tooltip ? (
-        <View style={styles.tooltip} pointerEvents="none">
-          <Text style={styles.tooltipText} numberOfLines={1}>
+        <View style={[styles.tooltip, { backgroundColor: colors.inverseSurface }]} pointerEvents="none">
+          <Text style={[styles.tooltipText, { color: colors.inverseOnSurface }]} numberOfLines={1}>
             {label}
           </Text>
         </View>
@@ -158,7 +160,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
-    backgroundColor: '#313033',
   },
-  tooltipText: { color: WHITE, fontSize: 12 },
+  tooltipText: { fontSize: 12 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { COLOR_SCHEME } from '../app/colorScheme';
 import { flush } from '../platform/webView/fake';
 import { fakeScreen, TEST_START_URL } from './fakeDeps';
 import { WebViewPage } from './WebViewPage';
@@ -165,7 +166,9 @@ describe('header', () => {
     await act(() => fakes.webView.visit(ORDERS));
     expect(screen.queryByText(label)).toBeNull();
     fireEvent(screen.getByLabelText(label), 'longPress');
-    expect(screen.getByText(label)).toBeTruthy();
+    // A Material plain tooltip, in the inverse surface colours of the generated scheme.
+    expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(COLOR_SCHEME.inverseOnSurface);
+    expect(StyleSheet.flatten(screen.getByText(label).parent?.parent?.props.style).backgroundColor).toBe(COLOR_SCHEME.inverseSurface);
   });
 
   it('asks for light status-bar icons over the green', () => {
