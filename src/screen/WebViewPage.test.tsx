@@ -18,7 +18,11 @@ describe('WebViewPage body', () => {
     });
     expect(screen.getByTestId('web-view-1')).toBeTruthy();
 
-    await act(() => fakes.webView.visit('https://riders.shop.test/riders/'));
+    // The page has history now: let the back button's fade run its course inside act.
+    await act(async () => {
+      await fakes.webView.visit('https://riders.shop.test/riders/');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    });
     expect(screen.queryByTestId('loading-layer')).toBeNull();
 
     act(() => fakes.webView.handlers.onPageStarted?.('https://riders.shop.test/riders/orders'));

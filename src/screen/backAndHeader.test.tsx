@@ -20,19 +20,25 @@ function showScreen({ width = 360, top = 24 } = {}) {
   return { ...fakes, view };
 }
 
-async function pressSystemBack(fakes: ReturnType<typeof fakeScreen>) {
+const FADE_OVER_MS = 250;
+
+/** Runs a step of the test and lets the back button's 200 ms fade finish inside act. */
+async function step(action: () => unknown) {
   await act(async () => {
-    fakes.activity.pressBack();
+    await action();
     await flush();
+    await new Promise((resolve) => setTimeout(resolve, FADE_OVER_MS));
   });
 }
+
+const pressSystemBack = (fakes: ReturnType<typeof fakeScreen>) => step(() => fakes.activity.pressBack());
 
 const opacityOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity as number;
 
 describe('system back', () => {
   it('closes the app at once at the first page', async () => {
     const fakes = showScreen();
-    await act(() => fakes.webView.finishLoading());
+    await step(() => fakes.webView.finishLoading());
     await pressSystemBack(fakes);
     expect(fakes.activity.closed).toBe(1);
     expect(fakes.webView.count('goBack')).toBe(0);
@@ -40,8 +46,8 @@ describe('system back', () => {
 
   it('goes back one entry per request, never closing, then closes on the next request', async () => {
     const fakes = showScreen();
-    await act(() => fakes.webView.finishLoading());
-    for (const url of [ORDERS, ORDER_7]) await act(() => fakes.webView.visit(url));
+    await step(() => fakes.webView.finishLoading());
+    for (const url of [ORDERS, ORDER_7]) await step(() => fakes.webView.visit(url));
 
     await pressSystemBack(fakes);
     expect([fakes.webView.history.at(-1), fakes.activity.closed]).toEqual([ORDERS, 0]);
@@ -54,7 +60,7 @@ describe('system back', () => {
 
   it('decides on a fresh answer: a stale false does not close while history exists', async () => {
     const fakes = showScreen();
-    await act(() => fakes.webView.finishLoading());
+    await step(() => fakes.webView.finishLoading());
     // An in-page navigation of the web application: history grows, no page finish refreshes the flag.
     fakes.webView.history.push(ORDERS);
     await pressSystemBack(fakes);
@@ -64,7 +70,7 @@ describe('system back', () => {
 
   it('decides on a fresh answer: a stale true does not keep the app from closing', async () => {
     const fakes = showScreen();
-    await act(() => fakes.webView.visit(ORDERS)); // the flag is now true
+    await step(() => fakes.webView.visit(ORDERS)); // the flag is now true
     fakes.webView.history = [ORDERS]; // the history was replaced behind the flag's back
     await pressSystemBack(fakes);
     expect(fakes.activity.closed).toBe(1);
@@ -72,7 +78,7 @@ describe('system back', () => {
 
   it('ends a back request without closing when the web view fails', async () => {
     const fakes = showScreen();
-    await act(() => fakes.webView.finishLoading());
+    await step(() => fakes.webView.finishLoading());
     fakes.webView.failing = new Error('web view gone');
     await pressSystemBack(fakes);
     expect(fakes.activity.closed).toBe(0);
@@ -116,7 +122,7 @@ describe('header', () => {
   });
 
   describe('back button', () => {
-    const pastTheFade = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const pastTheFade = () => act(() => new Promise((resolve) => setTimeout(resolve, FADE_OVER_MS)));
 
     it('is dimmed and inert before the first page finishes, then fades in over 200 ms', async () => {
       const fakes = showScreen();
@@ -135,27 +141,20 @@ describe('header', () => {
 
     it('steps back one entry, dims when the history is gone, and never closes the app', async () => {
       const fakes = showScreen();
-      await act(() => fakes.webView.finishLoading());
-      await act(() => fakes.webView.visit(ORDERS));
+      await step(() => fakes.webView.finishLoading());
+      await step(() => fakes.webView.visit(ORDERS));
 
-      await act(async () => {
-        fireEvent.press(screen.getByLabelText('Back'));
-        await flush();
-      });
+      await step(() => fireEvent.press(screen.getByLabelText('Back')));
       expect(fakes.webView.history).toEqual([TEST_START_URL]);
-      await pastTheFade();
       expect(opacityOf('back-fade')).toBe(0.35);
       expect(fakes.activity.closed).toBe(0);
     });
 
     it('does nothing at all when a stale flag enables it but the history is gone', async () => {
       const fakes = showScreen();
-      await act(() => fakes.webView.visit(ORDERS));
+      await step(() => fakes.webView.visit(ORDERS));
       fakes.webView.history = [ORDERS];
-      await act(async () => {
-        fireEvent.press(screen.getByLabelText('Back'));
-        await flush();
-      });
+      await step(() => fireEvent.press(screen.getByLabelText('Back')));
       expect(fakes.webView.count('goBack')).toBe(0);
       expect(fakes.activity.closed).toBe(0);
     });
@@ -163,7 +162,7 @@ describe('header', () => {
 
   it.each(['Back', 'Reload'])('shows the tooltip "%s" on a long press', async (label) => {
     const fakes = showScreen();
-    await act(() => fakes.webView.visit(ORDERS));
+    await step(() => fakes.webView.visit(ORDERS));
     expect(screen.queryByText(label)).toBeNull();
     fireEvent(screen.getByLabelText(label), 'longPress');
     // A Material plain tooltip, in the inverse surface colours of the generated scheme.
