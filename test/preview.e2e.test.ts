@@ -255,6 +255,18 @@ describe('the preview', () => {
     expect(await measure()).toEqual({ height: 56, width: 320, icon: 19, title: '15px', buttonsInside: true });
   });
 
+  it('draws the green gradient header with the app title over the demo site', async () => {
+    const { app, rider } = session;
+    const gradient = await app
+      .locator('[data-testid="header"] *')
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    expect(gradient).toContain('rgb(46, 125, 50)');
+    expect(gradient).toContain('rgb(27, 94, 32)');
+    expect(await app.getByRole('heading').textContent()).toBe('Quendo Parvil Riders');
+    expect(await rider.locator('h1').textContent()).toBe("Today's orders");
+  });
+
   it('logs one "WebView error: " line for a failed image', async () => {
     await toOrderPage();
     await session.page.waitForTimeout(300);
