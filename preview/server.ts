@@ -2,7 +2,7 @@
 // with the rider site (the demo one, or RIDER_URL's pages) under /riders/ of the same origin.
 //   PORT        port on 127.0.0.1 (default 8080; 0 picks a free one)
 //   RIDER_URL   https://host/riders/ of a real rider site to serve instead of the demo
-//   PREVIEW_NO_BUILD=1  serve the web build already in preview/dist
+//   PREVIEW_NO_BUILD=1  serve the web build already in preview/dist, without building
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -142,7 +142,11 @@ export function createPreviewServer(site: URL | null) {
       if (url.pathname === '/') return send(res, 200, TYPES['.html']!, shell);
       if (url.pathname === FRAME_BRIDGE_PATH) return send(res, 200, TYPES['.js']!, FRAME_BRIDGE_SOURCE);
       if (url.pathname === '/app') return res.writeHead(302, { location: '/app/' }).end();
-      if (url.pathname === '/app/') return sendFile(res, path.join(DIST, 'index.html'));
+      if (url.pathname === '/app/') {
+        const index = path.join(DIST, 'index.html');
+        if (!existsSync(index)) return send(res, 503, 'text/plain', 'The web build is missing: start without PREVIEW_NO_BUILD');
+        return sendFile(res, index);
+      }
       if (url.pathname === '/riders') return res.writeHead(302, { location: RIDERS }).end();
       if (url.pathname.startsWith(RIDERS)) return site ? proxyRiderSite(req, res, url, site) : serveDemo(req, res, url);
       const file = fileBelow(DIST, url.pathname);
@@ -161,7 +165,7 @@ function main(): void {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got ${env.PORT}`);
   const site = riderSite();
-  if (env.PREVIEW_NO_BUILD !== '1' || !existsSync(path.join(DIST, 'index.html'))) buildWebApp();
+  if (env.PREVIEW_NO_BUILD !== '1') buildWebApp();
   const server = createPreviewServer(site);
   server.on('error', (error: NodeJS.ErrnoException) => {
     if (error.code === 'EADDRINUSE') {
