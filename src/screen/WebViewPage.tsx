@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Header } from './Header';
 import { LoadingLayer } from './LoadingLayer';
 import { platformDeps } from './platformDeps';
@@ -15,6 +16,8 @@ type Props = {
 export function WebViewPage({ deps }: Props) {
   const [state] = useState(() => new _WebViewPageState(deps ?? platformDeps()));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  // The app draws edge to edge: keep the page clear of the navigation bar below it.
+  const { bottom } = useSafeAreaInsets();
 
   useEffect(() => state.initState(), [state]);
   useBackGuard(state);
@@ -32,7 +35,7 @@ export function WebViewPage({ deps }: Props) {
           if (snapshot.hasController) state._controller.reload();
         }}
       />
-      <View style={styles.body}>
+      <View style={[styles.body, { marginBottom: bottom }]} testID="screen-body">
         {WebViewBody ? <WebViewBody style={styles.fill} /> : null}
         {snapshot.isLoading ? <LoadingLayer /> : null}
       </View>

@@ -9,9 +9,9 @@ import { WebViewPage } from './WebViewPage';
 const ORDERS = 'https://riders.shop.test/riders/orders';
 const ORDER_7 = 'https://riders.shop.test/riders/orders/7';
 
-function showScreen({ width = 360, top = 24 } = {}) {
+function showScreen({ width = 360, top = 24, bottom = 0 } = {}) {
   const fakes = fakeScreen();
-  const metrics = { frame: { x: 0, y: 0, width, height: 780 }, insets: { top, left: 0, right: 0, bottom: 0 } };
+  const metrics = { frame: { x: 0, y: 0, width, height: 780 }, insets: { top, left: 0, right: 0, bottom } };
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <WebViewPage deps={fakes.deps} />
@@ -168,6 +168,11 @@ describe('header', () => {
     // A Material plain tooltip, in the inverse surface colours of the generated scheme.
     expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(COLOR_SCHEME.inverseOnSurface);
     expect(StyleSheet.flatten(screen.getByText(label).parent?.parent?.props.style).backgroundColor).toBe(COLOR_SCHEME.inverseSurface);
+  });
+
+  it('keeps the page clear of the navigation bar', () => {
+    showScreen({ bottom: 48 });
+    expect(StyleSheet.flatten(screen.getByTestId('screen-body').props.style)).toMatchObject({ flex: 1, marginBottom: 48 });
   });
 
   it('asks for light status-bar icons over the green', () => {
