@@ -1,5 +1,5 @@
 // RIDER_URL: the preview serves a real rider site's pages under its own origin, with the bridge tag.
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { startPreview } from './support/previewServer';
@@ -56,4 +56,22 @@ describe('preview with RIDER_URL', () => {
     const posted = await fetch(`${preview.origin}/riders/api`, { method: 'POST', body: 'status=delivered' });
     expect(await posted.json()).toEqual({ got: 'status=delivered' });
   });
+
+  it.each(['/%2e%2e/%2e%2e/package.json', '/..%2f..%2fpackage.json', '/_expo/../../../package.json'])(
+    'serves nothing outside its folders for %s',
+    async (rawPath) => {
+      const { status, body } = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const { port } = new URL(preview.origin);
+        const req = request({ host: '127.0.0.1', port, path: rawPath }, (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      expect(status).toBe(404);
+      expect(body).not.toContain('quendo-parvil-riders');
+    },
+  );
 });
