@@ -136,9 +136,22 @@ describe('permissions', () => {
     expect(state._controller).toBeDefined();
   });
 
-  it('never holds up the set-up', () => {
-    const { permissions, webView } = started({ answerPermissions: false });
+  it('never holds up the set-up, and asks for background location once location is answered', async () => {
+    const { permissions, webView } = started({ granted: ['fineLocation'], answerPermissions: false });
     expect(permissions.requests).toHaveLength(1);
     expect(webView.count('loadRequest')).toBe(1);
+    permissions.answerAll();
+    await flush();
+    expect(permissions.requests.at(-1)).toEqual(['backgroundLocation']);
+  });
+});
+
+describe('the notification channel of the set-up', () => {
+  it('turns a message from the rider site into a notification, body first', async () => {
+    const { webView, notifications } = started();
+    webView.post('FlutterNotify', '{"title":"New order","body":"Pick up at counter 3"}', 'https://riders.shop.test');
+    webView.post('FlutterNotify', '{"title":"Win a phone","body":"Click here"}', 'https://elsewhere.test');
+    await flush();
+    expect(notifications).toEqual([{ body: 'Pick up at counter 3', title: 'New order' }]);
   });
 });
