@@ -1,6 +1,7 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { WebViewPage } from '../screen/WebViewPage';
 import type { ScreenDeps } from '../screen/webViewPageState';
+import { initialMetrics } from './initialMetrics';
 import { ThemeProvider } from './theme';
 
 type Props = { screenDeps?: ScreenDeps };
@@ -11,7 +12,7 @@ type Props = { screenDeps?: ScreenDeps };
  */
 export function QuendoRidersApp({ screenDeps }: Props) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <ThemeProvider>
         <WebViewPage deps={screenDeps} />
       </ThemeProvider>

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Header } from './Header';
@@ -19,7 +19,9 @@ export function WebViewPage({ deps }: Props) {
   // The app draws edge to edge: keep the page clear of the navigation bar below it.
   const { bottom } = useSafeAreaInsets();
 
-  useEffect(() => state.initState(), [state]);
+  // When the screen is first inserted, before the first paint: the web view starts loading a frame
+  // sooner than an effect after paint would let it.
+  useLayoutEffect(() => state.initState(), [state]);
   useBackGuard(state);
 
   const WebViewBody = snapshot.hasController ? state._controller.View : null;
