@@ -104,8 +104,21 @@ function measureBundle() {
   }
 }
 
-/** Milliseconds from opening the preview until the app shows its first page (loading layer gone). */
-async function openPreview(browser: Browser, origin: string): Promise<number> {
+type Phases = {
+  shellToAppFrame: number;
+  appPageToBundle: number;
+  bundleDownload: number;
+  bundleEvaluation: number;
+  appStartToWebView: number;
+  riderPageLoad: number;
+  rest: number;
+};
+
+/**
+ * Milliseconds from opening the preview until the app shows its first page (loading layer gone),
+ * and where they went, from the frames' own navigation and resource timings.
+ */
+async function openPreview(browser: Browser, origin: string): Promise<{ total: number; phases: Phases }> {
   const context = await browser.newContext();
   await context.grantPermissions(['notifications', 'geolocation'], { origin });
   const page = await context.newPage();
@@ -120,9 +133,38 @@ async function openPreview(browser: Browser, origin: string): Promise<number> {
     undefined,
     { polling: 1 },
   );
-  const elapsed = performance.now() - start;
+  const total = performance.now() - start;
+  const timings = await page.evaluate(() => {
+    const appWindow = (document.getElementById('app') as HTMLIFrameElement).contentWindow!;
+    const riderFrame = appWindow.document.querySelector<HTMLIFrameElement>('[data-testid="rider-frame"]')!;
+    const riderWindow = riderFrame.contentWindow!;
+    const nav = (w: Window) => w.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const bundle = appWindow.performance
+      .getEntriesByType('resource')
+      .find((r) => r.name.includes('/_expo/static/js/')) as PerformanceResourceTiming | undefined;
+    const at = (w: Window, t: number) => w.performance.timeOrigin + t - performance.timeOrigin;
+    return {
+      appFrame: at(appWindow, 0),
+      bundleStart: bundle ? at(appWindow, bundle.startTime) : NaN,
+      bundleEnd: bundle ? at(appWindow, bundle.responseEnd) : NaN,
+      appReady: at(appWindow, nav(appWindow).domContentLoadedEventEnd),
+      riderStart: at(riderWindow, 0),
+      riderLoad: at(riderWindow, nav(riderWindow).loadEventEnd),
+    };
+  });
   await context.close();
-  return elapsed;
+  return {
+    total,
+    phases: {
+      shellToAppFrame: timings.appFrame,
+      appPageToBundle: timings.bundleStart - timings.appFrame,
+      bundleDownload: timings.bundleEnd - timings.bundleStart,
+      bundleEvaluation: timings.appReady - timings.bundleEnd,
+      appStartToWebView: timings.riderStart - timings.appReady,
+      riderPageLoad: timings.riderLoad - timings.riderStart,
+      rest: total - timings.riderLoad,
+    },
+  };
 }
 
 /** The same first page of the rider site, opened in a plain tab. */
@@ -142,9 +184,10 @@ async function measureFirstPage(browser: Browser, origin: string) {
   const ratios: number[] = [];
   const preview: number[] = [];
   const direct: number[] = [];
+  const phases: Phases[] = [];
   for (let i = 0; i < PAIRS; i += 1) {
     // Alternate which one goes first, so drift on the machine falls on both alike.
-    let p: number;
+    let p: Awaited<ReturnType<typeof openPreview>>;
     let d: number;
     if (i % 2 === 0) {
       p = await openPreview(browser, origin);
@@ -153,11 +196,15 @@ async function measureFirstPage(browser: Browser, origin: string) {
       d = await openDirect(browser, origin);
       p = await openPreview(browser, origin);
     }
-    preview.push(p);
+    phases.push(p.phases);
+    preview.push(p.total);
     direct.push(d);
-    ratios.push(p / d);
+    ratios.push(p.total / d);
   }
-  return { pairs: PAIRS, preview: median(preview), direct: median(direct), ratio: median(ratios) };
+  const phaseMedians = Object.fromEntries(
+    (Object.keys(phases[0]!) as (keyof Phases)[]).map((key) => [key, median(phases.map((x) => x[key]))]),
+  ) as Phases;
+  return { pairs: PAIRS, preview: median(preview), direct: median(direct), ratio: median(ratios), phases: phaseMedians };
 }
 
 /** From notifyRider in the page to the app's notification call, in the preview. */
@@ -225,6 +272,18 @@ The baseline bundle is an Expo SDK 58 app that the benchmark generates with reac
 showing one address, built from the project's installed packages (the same lockfile).
 
 ## First page: where the time goes
+
+Medians over the preview openings, from the frames' navigation and resource timings:
+
+| Phase | ms |
+|---|---|
+| Shell page until the app's frame starts | ${firstPage.phases.shellToAppFrame.toFixed(1)} |
+| App page until its bundle is requested | ${firstPage.phases.appPageToBundle.toFixed(1)} |
+| Web bundle download | ${firstPage.phases.bundleDownload.toFixed(1)} |
+| Web bundle evaluation (until the app's document is ready) | ${firstPage.phases.bundleEvaluation.toFixed(1)} |
+| App start-up until the web view's frame starts loading | ${firstPage.phases.appStartToWebView.toFixed(1)} |
+| Rider page load in the web view | ${firstPage.phases.riderPageLoad.toFixed(1)} |
+| The rest: opening the tab before the shell's first byte, page-finished handling, measuring | ${firstPage.phases.rest.toFixed(1)} |
 
 The preview has to start the app before the rider page can load: the shell page, then the app's
 frame with its web bundle (React, react-native-web and the app), whose first render creates the
