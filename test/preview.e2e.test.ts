@@ -257,10 +257,7 @@ describe('the preview', () => {
 
   it('draws the green gradient header with the app title over the demo site', async () => {
     const { app, rider } = session;
-    const gradient = await app
-      .locator('[data-testid="header"] *')
-      .first()
-      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    const gradient = await app.locator('[data-testid="header"]').evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(gradient).toContain('rgb(46, 125, 50)');
     expect(gradient).toContain('rgb(27, 94, 32)');
     expect(await app.getByRole('heading').textContent()).toBe('Quendo Parvil Riders');

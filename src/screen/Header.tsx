@@ -1,4 +1,3 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +10,9 @@ const FADE_MS = 200;
 const ENABLED_OPACITY = 1;
 const DISABLED_OPACITY = 0.35;
 const WHITE = '#FFFFFF';
-const GRADIENT = [argbToCss(BRAND.seed), argbToCss(BRAND.headerEnd)] as const;
+// React Native draws CSS gradients itself (new architecture) and so does the browser: no
+// gradient library needed. Corner to corner, as the brand asks.
+const GRADIENT = `linear-gradient(to bottom right, ${argbToCss(BRAND.seed)}, ${argbToCss(BRAND.headerEnd)})`;
 const BUTTON_SIZE = 44;
 const RIPPLE = { color: '#FFFFFF40', borderless: true, radius: BUTTON_SIZE / 2 } as const;
 
@@ -28,31 +29,38 @@ export function Header({ canGoBack, onBack, onReload }: Props) {
   const metrics = headerMetrics(width, insets.top);
 
   return (
-    <View style={[styles.shadow, { height: metrics.height }]} testID="header">
+    <View
+      style={[
+        styles.bar,
+        {
+          height: metrics.height,
+          paddingTop: insets.top,
+          paddingLeft: 4 + insets.left,
+          paddingRight: 4 + insets.right,
+        },
+      ]}
+      testID="header"
+    >
       {/* Light icons over the dark green; the app draws edge to edge, under the status bar. */}
       <StatusBar barStyle="light-content" />
-      <LinearGradient
-        colors={GRADIENT}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[
-          styles.bar,
-          { paddingTop: insets.top, paddingLeft: 4 + insets.left, paddingRight: 4 + insets.right },
-        ]}
+      <Fade visible={canGoBack}>
+        <HeaderButton
+          icon="arrow-back-ios-new"
+          label="Back"
+          size={metrics.iconSize}
+          disabled={!canGoBack}
+          onPress={onBack}
+        />
+      </Fade>
+      <Text
+        style={[styles.title, { fontSize: metrics.titleSize }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
       >
-        <Fade visible={canGoBack}>
-          <HeaderButton icon="arrow-back-ios-new" label="Back" size={metrics.iconSize} disabled={!canGoBack} onPress={onBack} />
-        </Fade>
-        <Text
-          style={[styles.title, { fontSize: metrics.titleSize }]}
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          accessibilityRole="header"
-        >
-          {APP_TITLE}
-        </Text>
-        <HeaderButton icon="refresh" label="Reload" size={metrics.iconSize} onPress={onReload} />
-      </LinearGradient>
+        {APP_TITLE}
+      </Text>
+      <HeaderButton icon="refresh" label="Reload" size={metrics.iconSize} onPress={onReload} />
     </View>
   );
 }
@@ -129,15 +137,13 @@ function Fade({ visible, children }: { visible: boolean; children: React.ReactNo
 }
 
 const styles = StyleSheet.create({
-  shadow: {
+  bar: {
     width: '100%',
     zIndex: 1,
-    boxShadow: `0px 2px 8px 0px ${argbToCss(BRAND.headerShadow)}`,
-  },
-  bar: {
-    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    backgroundImage: GRADIENT,
+    boxShadow: `0px 2px 8px 0px ${argbToCss(BRAND.headerShadow)}`,
   },
   title: {
     flex: 1,

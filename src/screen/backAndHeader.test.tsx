@@ -100,7 +100,12 @@ describe('header', () => {
     [360, 22, 17],
   ])('at width %d draws icons of %d and a title of %d, 80 high under a 24 status bar', (width, iconSize, titleSize) => {
     showScreen({ width, top: 24 });
-    expect(StyleSheet.flatten(screen.getByTestId('header').props.style).height).toBe(80);
+    expect(StyleSheet.flatten(screen.getByTestId('header').props.style)).toMatchObject({
+      height: 80,
+      paddingTop: 24,
+      backgroundImage: 'linear-gradient(to bottom right, #2e7d32, #1b5e20)',
+      boxShadow: '0px 2px 8px 0px #00000040',
+    });
     expect(screen.getByTestId('icon-arrow-back-ios-new').props.style).toMatchObject({ fontSize: iconSize });
     expect(screen.getByTestId('icon-refresh').props.style).toMatchObject({ fontSize: iconSize });
     expect(StyleSheet.flatten(screen.getByRole('header').props.style)).toMatchObject({
