@@ -127,6 +127,11 @@ async function toOrderPage() {
 const eventsOf = async (kind: string) => (await session.events()).filter((e) => e.kind === kind).map((e) => e.text.slice(kind.length));
 
 describe('the preview', () => {
+  it('logs the start-up permission request: location and notifications together', async () => {
+    await session.page.locator('#events li[data-kind="permissions"]').first().waitFor();
+    expect((await eventsOf('permissions'))[0]).toBe('asked for fineLocation, coarseLocation, notifications');
+  });
+
   it('covers the page with the loading layer while it loads', async () => {
     const { rider, app } = session;
     await rider.locator('#order-slow').click();

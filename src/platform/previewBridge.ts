@@ -16,7 +16,8 @@ export const PREVIEW_MESSAGE_KEY = '__quendoPreview';
 export type PreviewEvent =
   | { kind: 'notification'; title: string; body: string }
   | { kind: 'handoff'; url: string }
-  | { kind: 'permissions'; asked: string[]; granted: string[] }
+  /** Sent when asked, and again with `granted` once answered. */
+  | { kind: 'permissions'; asked: string[]; granted?: string[] }
   | { kind: 'log'; line: string }
   | { kind: 'closed' };
 

@@ -21,6 +21,7 @@ async function askNotifications(): Promise<boolean> {
 
 export const permissionRequester = {
   request: async (permissions) => {
+    tellShell({ kind: 'permissions', asked: [...permissions] });
     const wantsLocation = permissions.some((p) => p !== 'notifications');
     const [location, notifications] = await Promise.all([
       wantsLocation ? askLocation() : Promise.resolve(false),
