@@ -124,6 +124,12 @@ async function toOrderPage() {
   await session.waitShown();
 }
 
+/** Polls until `check` holds (or the time is up, leaving the assertion after it to fail). */
+async function until(check: () => Promise<boolean> | boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check()) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 25));
+}
+
 const eventsOf = async (kind: string) => (await session.events()).filter((e) => e.kind === kind).map((e) => e.text.slice(kind.length));
 
 describe('the preview', () => {
@@ -161,7 +167,7 @@ describe('the preview', () => {
     expect(session.riderFrame().url()).toBe(before);
     if (errorLine) expect(await eventsOf('log')).toContain(errorLine);
     if (id === 'link-intent') {
-      await session.page.waitForTimeout(300);
+      await until(() => session.popups.length > 0);
       expect(session.popups).toEqual([FALLBACK]);
     }
   });
@@ -224,7 +230,7 @@ describe('the preview', () => {
     expect(session.riderFrame().url()).toBe(`${preview.origin}/riders/`);
 
     await toOrderPage();
-    await session.page.waitForTimeout(300);
+    await until(async () => (await opacity()) === 1);
     expect(await opacity()).toBe(1);
     await app.getByLabel('Back').click();
     await rider.locator('#order-1042').waitFor();
@@ -255,8 +261,7 @@ describe('the preview', () => {
     };
     expect(await measure()).toEqual({ height: 56, width: 360, icon: 22, title: '17px', buttonsInside: true });
     await page.locator('#narrow').click();
-    await page.waitForFunction(() => document.getElementById('app')!.getBoundingClientRect().width === 320);
-    await page.waitForTimeout(300);
+    await until(async () => (await measure()).width === 320);
     expect(await measure()).toEqual({ height: 56, width: 320, icon: 19, title: '15px', buttonsInside: true });
   });
 
@@ -271,6 +276,8 @@ describe('the preview', () => {
 
   it('logs one "WebView error: " line for a failed image', async () => {
     await toOrderPage();
+    await session.page.locator('#events li[data-kind="log"]', { hasText: 'WebView error: ' }).first().waitFor();
+    // A second line, if any, would come with the same page load.
     await session.page.waitForTimeout(300);
     const errors = (await eventsOf('log')).filter((line) => line.startsWith('WebView error: '));
     expect(errors).toEqual([expect.stringContaining('/riders/photos/missing-parcel.jpg')]);
