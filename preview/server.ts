@@ -59,7 +59,7 @@ function fileBelow(root: string, urlPath: string): string | null {
 }
 
 /** The bridge tag goes first in <head>, so the page shim is there before the page's own scripts. */
-export function withBridgeTag(html: string): string {
+function withBridgeTag(html: string): string {
   const tag = `<script src="${FRAME_BRIDGE_PATH}"></script>`;
   const head = /<head\b[^>]*>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
@@ -131,7 +131,7 @@ function riderSite(): URL | null {
   return site;
 }
 
-export function createPreviewServer(site: URL | null) {
+function createPreviewServer(site: URL | null) {
   const shell = readFileSync(path.join(HERE, 'shell.html'), 'utf8').replace(
     '__PREVIEW_MESSAGE_KEY__',
     JSON.stringify(PREVIEW_MESSAGE_KEY),

@@ -220,14 +220,13 @@ describe('the preview', () => {
     expect(await eventsOf('closed')).toHaveLength(1);
   });
 
-  it('dims the back button and keeps it inert at the first page; it fades in once there is history', async () => {
+  // Inertness with a stale flag is a component test; at the first page a tap could not show it.
+  it('dims the back button at the first page and fades it in once there is history', async () => {
     const { app, rider } = session;
     const fade = app.locator('[data-testid="back-fade"]');
     const opacity = () => fade.evaluate((el) => Number(getComputedStyle(el).opacity));
     expect(await opacity()).toBeCloseTo(0.35);
-    await app.getByLabel('Back').click({ force: true });
-    await session.page.waitForTimeout(300);
-    expect(session.riderFrame().url()).toBe(`${preview.origin}/riders/`);
+    expect(await app.getByLabel('Back').getAttribute('aria-disabled')).toBe('true');
 
     await toOrderPage();
     await until(async () => (await opacity()) === 1);

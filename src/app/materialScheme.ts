@@ -9,7 +9,7 @@ import {
 } from '@material/material-color-utilities';
 import { argbToCss, BRAND } from './appInfo';
 
-export const COLOR_ROLES = {
+const COLOR_ROLES = {
   primary: C.primary,
   onPrimary: C.onPrimary,
   primaryContainer: C.primaryContainer,
@@ -49,7 +49,7 @@ export const COLOR_ROLES = {
   inversePrimary: C.inversePrimary,
 } satisfies Record<string, DynamicColor>;
 
-export type ColorRole = keyof typeof COLOR_ROLES;
+type ColorRole = keyof typeof COLOR_ROLES;
 
 /** Light, tonal spot, standard contrast. */
 export function materialScheme(seed: number): Record<ColorRole, string> {

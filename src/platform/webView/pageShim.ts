@@ -77,6 +77,14 @@ export function buildPageShim(options: {
 true;`;
 }
 
+/**
+ * Tells the shim's messages from anything else a frame posts. Not the security boundary: the
+ * sender's origin is checked on every message, so Math.random (all Hermes has) is enough here.
+ */
+export function newShimToken(): string {
+  return Array.from({ length: 4 }, () => Math.floor(Math.random() * 2 ** 32).toString(16).padStart(8, '0')).join('');
+}
+
 /** The app's message from the page, or null for anything else (including a wrong token). */
 export function parseShimMessage(raw: string, token: string): ShimMessage | null {
   let value: unknown;

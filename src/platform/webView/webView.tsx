@@ -11,7 +11,7 @@ import type {
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { buildPageShim, parseShimMessage } from './pageShim';
+import { buildPageShim, newShimToken, parseShimMessage } from './pageShim';
 import { NavigationStateTracker } from './navigationState';
 import type {
   ChannelMessage,
@@ -32,11 +32,6 @@ type Config = {
   generation: number;
 };
 
-// Tells the shim's messages from anything else a frame posts. Not the security boundary: the
-// sender's origin is checked on every message, so Math.random is enough here.
-export function randomToken(): string {
-  return Array.from({ length: 4 }, () => Math.floor(Math.random() * 2 ** 32).toString(16).padStart(8, '0')).join('');
-}
 
 export class NativeWebViewController implements WebViewController {
   private config: Config = {
@@ -49,7 +44,7 @@ export class NativeWebViewController implements WebViewController {
   };
   private readonly listeners = new Set<() => void>();
   private readonly navigation = new NavigationStateTracker();
-  private readonly token = randomToken();
+  private readonly token = newShimToken();
   private webView: WebViewRef | null = null;
 
   setJavaScriptMode(mode: JavaScriptMode): void {

@@ -5,7 +5,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { FRAME_INSTALL_HOOK } from '../previewBridge';
 import { NavigationStateTracker } from './navigationState';
-import { buildPageShim, parseShimMessage, SHIM_ENVELOPE_KEY } from './pageShim';
+import { buildPageShim, newShimToken, parseShimMessage, SHIM_ENVELOPE_KEY } from './pageShim';
 import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController } from './types';
 
 /** The parts of the Navigation API used here (not yet in TypeScript's DOM library). */
@@ -24,9 +24,6 @@ type FrameWindow = Window & { navigation?: FrameNavigation; eval(script: string)
 const LOADABLE = /^(https?|about|data|blob):/i;
 const TRANSPORT = '__quendoRidersTransport';
 
-function randomToken(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 export class IframeWebViewController implements WebViewController {
   private channels = new Map<string, (message: ChannelMessage) => void>();
@@ -34,7 +31,7 @@ export class IframeWebViewController implements WebViewController {
   private src: string | undefined;
   private iframe: HTMLIFrameElement | null = null;
   private readonly navigation = new NavigationStateTracker();
-  private readonly token = randomToken();
+  private readonly token = newShimToken();
   private watched = new WeakSet<object>();
 
   constructor() {
