@@ -1,5 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
+  // On a cold cache a suite's first render loads and transforms React Native itself, which takes
+  // several seconds while the browser and prebuild suites run beside it; a real hang still fails.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
