@@ -3,8 +3,11 @@ import { FakeNotificationService } from '../platform/notifications/fake';
 import { fakeScreen } from '../screen/fakeDeps';
 import { AppRoot } from './AppRoot';
 import { _initNotifications } from './notifications';
+import { animationsOnTestClock } from '../../jest/animationClock';
 
 describe('AppRoot', () => {
+  animationsOnTestClock();
+
   it('draws nothing until a slow notification set-up has answered', async () => {
     const service = new FakeNotificationService();
     const release = service.holdAnswers();

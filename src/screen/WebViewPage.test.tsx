@@ -2,8 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fakeScreen } from './fakeDeps';
 import { WebViewPage } from './WebViewPage';
+import { animationsOnTestClock } from '../../jest/animationClock';
 
 describe('WebViewPage body', () => {
+  animationsOnTestClock();
+
   it('covers the web view with an opaque white layer while a page loads', async () => {
     const fakes = fakeScreen();
     render(<WebViewPage deps={fakes.deps} />);
@@ -21,7 +24,7 @@ describe('WebViewPage body', () => {
     // The page has history now: let the back button's fade run its course inside act.
     await act(async () => {
       await fakes.webView.visit('https://riders.shop.test/riders/');
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      jest.advanceTimersByTime(250);
     });
     expect(screen.queryByTestId('loading-layer')).toBeNull();
 

@@ -5,6 +5,7 @@ import { COLOR_SCHEME } from '../app/colorScheme';
 import { flush } from '../platform/webView/fake';
 import { fakeScreen, TEST_START_URL } from './fakeDeps';
 import { WebViewPage } from './WebViewPage';
+import { animationsOnTestClock } from '../../jest/animationClock';
 
 const ORDERS = 'https://riders.shop.test/riders/orders';
 const ORDER_7 = 'https://riders.shop.test/riders/orders/7';
@@ -20,6 +21,8 @@ function showScreen({ width = 360, top = 24, bottom = 0 } = {}) {
   return { ...fakes, view };
 }
 
+animationsOnTestClock();
+
 const FADE_OVER_MS = 250;
 
 /** Runs a step of the test and lets the back button's 200 ms fade finish inside act. */
@@ -27,8 +30,8 @@ async function step(action: () => unknown) {
   await act(async () => {
     await action();
     await flush();
-    await new Promise((resolve) => setTimeout(resolve, FADE_OVER_MS));
   });
+  act(() => jest.advanceTimersByTime(FADE_OVER_MS));
 }
 
 const pressSystemBack = (fakes: ReturnType<typeof fakeScreen>) => step(() => fakes.activity.pressBack());
@@ -127,8 +130,6 @@ describe('header', () => {
   });
 
   describe('back button', () => {
-    const pastTheFade = () => act(() => new Promise((resolve) => setTimeout(resolve, FADE_OVER_MS)));
-
     it('is dimmed and inert before the first page finishes, then fades in over 200 ms', async () => {
       const fakes = showScreen();
       fakes.webView.history.push(ORDERS);
@@ -138,9 +139,11 @@ describe('header', () => {
       expect(fakes.webView.count('canGoBack')).toBe(0);
 
       await act(() => fakes.webView.visit(ORDER_7));
-      // Fades rather than jumps: still dimmed right after the change, fully shown once it is over.
+      // Fades rather than jumps: part way at 100 ms, fully shown once the 200 ms are over.
+      act(() => jest.advanceTimersByTime(100));
+      expect(opacityOf('back-fade')).toBeGreaterThan(0.35);
       expect(opacityOf('back-fade')).toBeLessThan(1);
-      await pastTheFade();
+      act(() => jest.advanceTimersByTime(FADE_OVER_MS - 100));
       expect(opacityOf('back-fade')).toBe(1);
     });
 
