@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { projectNode } from './projectNode';
 
 /**
  * Starts the preview server of the project at `root` (as `npm start` does) on a free port of
@@ -10,7 +11,7 @@ export function startPreview(
   env: Record<string, string> = {},
 ): Promise<{ origin: string; stop: () => void }> {
   const child = spawn(
-    process.execPath,
+    projectNode(root),
     ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', path.join(root, 'preview/server.ts')],
     { cwd: root, env: { ...process.env, PORT: '0', ...env }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
