@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { projectNode } from './projectNode';
+import { projectNode } from './projectNode.ts';
 
 /**
  * Starts the preview server of the project at `root` (as `npm start` does) on a free port of
