@@ -30,6 +30,7 @@ type Session = {
   notices: { title: string; body: string }[];
   addresses: string[];
   popups: string[];
+  dialogs: string[];
   events: () => Promise<{ kind: string; text: string }[]>;
   riderFrame: () => Frame;
   waitShown: () => Promise<void>;
@@ -44,6 +45,7 @@ async function open(): Promise<Session> {
   const notices: { title: string; body: string }[] = [];
   const addresses: string[] = [];
   const popups: string[] = [];
+  const dialogs: string[] = [];
   // Sites other than the preview are not on this machine's network: answer them here.
   await context.route(
     (url) => !url.href.startsWith(preview.origin),
@@ -72,8 +74,10 @@ async function open(): Promise<Session> {
     window.Notification = Spy;
   });
   const page = await context.newPage();
-  page.on('dialog', (dialog) => {
-    throw new Error(`unexpected ${dialog.type()} dialog: ${dialog.message()}`);
+  // The page shim answers every dialog; one that reaches the browser is closed and fails the test.
+  context.on('dialog', (dialog) => {
+    dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => {});
   });
   context.on('request', (request) => addresses.push(request.url()));
   page.on('framenavigated', (frame) => addresses.push(frame.url()));
@@ -94,6 +98,7 @@ async function open(): Promise<Session> {
     notices,
     addresses,
     popups,
+    dialogs,
     waitShown,
     events: () =>
       page.locator('#events li').evaluateAll((items) =>
@@ -114,8 +119,10 @@ beforeEach(async () => {
 afterEach(async () => {
   // No address of another scheme may ever reach the browser.
   const reached = [...session.addresses, ...session.popups].filter((url) => url && !WEB_SCHEMES.test(url));
+  const { dialogs } = session;
   await session.context.close();
   expect(reached).toEqual([]);
+  expect(dialogs).toEqual([]);
 });
 
 async function toOrderPage() {

@@ -3,10 +3,10 @@ import { FakeNotificationService } from '../platform/notifications/fake';
 import { fakeScreen } from '../screen/fakeDeps';
 import { AppRoot } from './AppRoot';
 import { _initNotifications } from './notifications';
-import { animationsOnTestClock } from '../../jest/animationClock';
+import { onTestClock } from '../../jest/testClock';
 
 describe('AppRoot', () => {
-  animationsOnTestClock();
+  onTestClock();
 
   it('draws nothing until a slow notification set-up has answered', async () => {
     const service = new FakeNotificationService();

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fakeScreen } from './fakeDeps';
 import { WebViewPage } from './WebViewPage';
-import { animationsOnTestClock } from '../../jest/animationClock';
+import { onTestClock } from '../../jest/testClock';
 
 describe('WebViewPage body', () => {
-  animationsOnTestClock();
+  onTestClock();
 
   it('covers the web view with an opaque white layer while a page loads', async () => {
     const fakes = fakeScreen();

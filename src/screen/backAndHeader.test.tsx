@@ -5,7 +5,7 @@ import { COLOR_SCHEME } from '../app/colorScheme';
 import { flush } from '../platform/webView/fake';
 import { fakeScreen, TEST_START_URL } from './fakeDeps';
 import { WebViewPage } from './WebViewPage';
-import { animationsOnTestClock } from '../../jest/animationClock';
+import { onTestClock } from '../../jest/testClock';
 
 const ORDERS = 'https://riders.shop.test/riders/orders';
 const ORDER_7 = 'https://riders.shop.test/riders/orders/7';
@@ -21,7 +21,7 @@ function showScreen({ width = 360, top = 24, bottom = 0 } = {}) {
   return { ...fakes, view };
 }
 
-animationsOnTestClock();
+onTestClock();
 
 const FADE_OVER_MS = 250;
 

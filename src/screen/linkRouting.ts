@@ -1,3 +1,4 @@
+import { debugLog } from '../platform/debugLog';
 import { linkLauncher } from '../platform/linkLauncher/launcher';
 import type { LinkLauncher } from '../platform/linkLauncher/types';
 import type { NavigationDecision } from '../platform/webView/types';
@@ -86,8 +87,6 @@ export async function carryOut(plan: LinkPlan, launcher: LinkLauncher): Promise<
 
 type Reporter = (error: unknown) => void;
 
-const logToConsole: Reporter = (error) => console.log('Link hand-off failed:', error);
-
 /**
  * The web view's navigation-request handler: answers at once and hands the address on afterwards.
  * A failed hand-off goes to the debug log; the web view stays where it is either way.
@@ -95,7 +94,7 @@ const logToConsole: Reporter = (error) => console.log('Link hand-off failed:', e
 export function decideNavigation(
   url: string,
   launcher: LinkLauncher = linkLauncher,
-  report: Reporter = logToConsole,
+  report: Reporter = debugLog.error,
 ): LinkDecision {
   const plan = planLink(url);
   if (plan.decision === LinkDecision.block) carryOut(plan, launcher).catch(report);
@@ -106,15 +105,9 @@ export function decideNavigation(
 export async function routeLink(
   url: string,
   launcher: LinkLauncher = linkLauncher,
-  report: Reporter = logToConsole,
+  report: Reporter = debugLog.error,
 ): Promise<LinkDecision> {
   const plan = planLink(url);
-  if (plan.decision === LinkDecision.block) {
-    try {
-      await carryOut(plan, launcher);
-    } catch (error) {
-      report(error);
-    }
-  }
+  if (plan.decision === LinkDecision.block) await carryOut(plan, launcher).catch(report);
   return plan.decision;
 }

@@ -73,12 +73,7 @@ export function createNotifyHandler(options: {
 }): (message: ChannelMessage) => void {
   return ({ data, origin }) => {
     if (!isSameOrigin(origin, options.startUrl)) return;
-    let parsed: { title: string; body: string };
-    try {
-      parsed = parseNotifyMessage(data);
-    } catch {
-      parsed = { title: APP_TITLE, body: data };
-    }
-    options.show(parsed.body, parsed.title).catch(options.reportError);
+    const { title, body } = parseNotifyMessage(data);
+    options.show(body, title).catch(options.reportError);
   };
 }

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SHIM_ENVELOPE_KEY } from './pageShim';
 import { NativeWebViewController } from './webView';
 import { STEP_REPORT_TIMEOUT_MS } from './navigationState';
+import { onTestClock } from '../../../jest/testClock';
 
 type Props = Record<string, (...args: unknown[]) => unknown> & { injectedJavaScriptBeforeContentLoaded: string };
 
@@ -85,8 +86,7 @@ describe('NativeWebViewController', () => {
   });
 
   describe('can go back', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
+    onTestClock();
 
     it('answers from the newest event, and after a back step from the event the step produces', async () => {
       const { props, nav, controller } = mounted();

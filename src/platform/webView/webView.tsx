@@ -32,7 +32,6 @@ type Config = {
   generation: number;
 };
 
-
 export class NativeWebViewController implements WebViewController {
   private config: Config = {
     javaScriptMode: 'unrestricted',

@@ -24,15 +24,14 @@ type FrameWindow = Window & { navigation?: FrameNavigation; eval(script: string)
 const LOADABLE = /^(https?|about|data|blob):/i;
 const TRANSPORT = '__quendoRidersTransport';
 
-
 export class IframeWebViewController implements WebViewController {
-  private channels = new Map<string, (message: ChannelMessage) => void>();
+  private readonly channels = new Map<string, (message: ChannelMessage) => void>();
   private handlers: PageEventHandlers = {};
   private src: string | undefined;
   private iframe: HTMLIFrameElement | null = null;
   private readonly navigation = new NavigationStateTracker();
   private readonly token = newShimToken();
-  private watched = new WeakSet<object>();
+  private readonly watched = new WeakSet<object>();
 
   constructor() {
     (window as unknown as Record<string, unknown>)[FRAME_INSTALL_HOOK] = (win: Window) => this.install(win);
