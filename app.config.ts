@@ -1,28 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-
-// A placeholder until the shop's rider host is known; builds for riders set QUENDO_RIDER_HOST.
-const DEFAULT_RIDER_HOST = 'riders.quendo-parvil.example';
+// app.config.ts is loaded outside the bundler: the extensions are needed.
+import { DEFAULT_RIDER_HOST } from './src/app/riderHost.ts';
+import { HANDOFF_SCHEMES } from './src/screen/linkPrefixes.ts';
 
 const env = process.env as Record<string, string | undefined>;
 const riderHost = (env.QUENDO_RIDER_HOST ?? DEFAULT_RIDER_HOST).trim();
 if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(riderHost)) {
   throw new Error(`QUENDO_RIDER_HOST must be a bare host name (optionally with :port), got "${riderHost}"`);
 }
-
-// The schemes the link hand-off asks about; Android 11+ hides other apps unless they are listed.
-const HANDOFF_SCHEMES = [
-  'https',
-  'http',
-  'tel',
-  'mailto',
-  'maps',
-  'geo',
-  'whatsapp',
-  'facebook',
-  'instagram',
-  'twitter',
-  'linkedin',
-] as const;
 
 const PERMISSIONS = [
   'android.permission.INTERNET',
@@ -90,11 +75,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         android: {
           // notifee ships its Android core as a local Maven repository inside the npm package.
           extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'],
+          // From Android 11 on, canOpenURL only sees apps for schemes the manifest declares.
+          manifestQueries: {
+            intent: HANDOFF_SCHEMES.map((scheme) => ({ action: 'VIEW', data: { scheme } })),
+          },
         },
       },
     ],
     ['./plugins/withRiderSound', { file: './assets/sounds/notification.wav' }],
-    ['./plugins/withLinkQueries', { schemes: HANDOFF_SCHEMES }],
   ],
   extra: {
     riderHost,

@@ -4,10 +4,12 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } fr
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { ROUNDED_FONT_FAMILY } from '../src/screen/iconFont';
+import { EXTERNAL_PREFIXES, HANDOFF_SCHEMES } from '../src/screen/linkPrefixes';
 import { projectNode } from './support/projectNode.ts';
 
 const ROOT = path.resolve(__dirname, '..');
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets'];
+// app.config.ts and what it reads at build time.
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts'];
 
 let work: string;
 let manifest: string;
@@ -64,9 +66,9 @@ describe('generated Android package', () => {
   it('lets the launcher see the apps for every hand-off scheme', () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
     const schemes = tags(queries, 'data').map((t) => attr(t, 'android:scheme'));
-    expect(new Set(schemes)).toEqual(
-      new Set(['https', 'http', 'tel', 'mailto', 'maps', 'geo', 'whatsapp', 'facebook', 'instagram', 'twitter', 'linkedin']),
-    );
+    // A prefix added to the routing alone would be answered "cannot open" on Android 11+.
+    expect(new Set(schemes)).toEqual(new Set(HANDOFF_SCHEMES));
+    for (const prefix of EXTERNAL_PREFIXES) expect(schemes).toContain(prefix.replace(/:$/, ''));
   });
 
   it('ships the notification sound as the raw resource "notification"', () => {

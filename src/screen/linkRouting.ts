@@ -2,27 +2,14 @@ import { debugLog } from '../platform/debugLog';
 import { linkLauncher } from '../platform/linkLauncher/launcher';
 import type { LinkLauncher } from '../platform/linkLauncher/types';
 import type { NavigationDecision } from '../platform/webView/types';
+import { EXTERNAL_PREFIXES, INTENT_PREFIX } from './linkPrefixes';
 
 /** The answer to a navigation request: the web view loads the address, or stays where it is. */
 export const LinkDecision = { allow: 'allow', block: 'block' } as const satisfies Record<string, NavigationDecision>;
 export type LinkDecision = (typeof LinkDecision)[keyof typeof LinkDecision];
 
-export const INTENT_PREFIX = 'intent://';
 export const INTENT_MARKER = '#Intent;';
 export const FALLBACK_KEY = 'S.browser_fallback_url=';
-
-/** Addresses that belong to another app, tested in this order, case-sensitively. */
-export const EXTERNAL_PREFIXES = [
-  'tel:',
-  'mailto:',
-  'maps:',
-  'geo:',
-  'whatsapp:',
-  'facebook:',
-  'instagram:',
-  'twitter:',
-  'linkedin:',
-] as const;
 
 /** What to do with an address: load it, or hand it to another app (fallbacks first, in order). */
 export type LinkPlan =
