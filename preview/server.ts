@@ -9,10 +9,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import {
-  FRAME_BRIDGE_PATH,
-  FRAME_BRIDGE_SOURCE,
+  SHIM_LOADER_PATH,
+  SHIM_LOADER_SOURCE,
   PREVIEW_MESSAGE_KEY,
-} from '../src/platform/previewBridge.ts';
+} from '../src/platform/previewProtocol.ts';
 
 const HOST = '127.0.0.1';
 const env = process.env as Record<string, string | undefined>;
@@ -58,9 +58,9 @@ function fileBelow(root: string, urlPath: string): string | null {
   return existsSync(file) ? file : null;
 }
 
-/** The bridge tag goes first in <head>, so the page shim is there before the page's own scripts. */
-function withBridgeTag(html: string): string {
-  const tag = `<script src="${FRAME_BRIDGE_PATH}"></script>`;
+/** The shim loader tag goes first in <head>, so the page shim is there before the page's own scripts. */
+function withShimLoaderTag(html: string): string {
+  const tag = `<script src="${SHIM_LOADER_PATH}"></script>`;
   const head = /<head\b[^>]*>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   return tag + html;
@@ -83,7 +83,7 @@ async function serveDemo(req: IncomingMessage, res: ServerResponse, url: URL): P
   if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
   const file = fileBelow(DEMO, url.pathname.slice(RIDERS.length - 1));
   if (!file) return send(res, 404, 'text/plain', 'Not found');
-  sendFile(res, file, withBridgeTag);
+  sendFile(res, file, withShimLoaderTag);
 }
 
 const HOP_HEADERS = new Set([
@@ -111,7 +111,7 @@ async function proxyRiderSite(req: IncomingMessage, res: ServerResponse, url: UR
   const type = upstream.headers.get('content-type') ?? '';
   const raw = Buffer.from(await upstream.arrayBuffer());
   res.writeHead(upstream.status, out);
-  res.end(type.includes('text/html') ? withBridgeTag(raw.toString('utf8')) : raw);
+  res.end(type.includes('text/html') ? withShimLoaderTag(raw.toString('utf8')) : raw);
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -140,7 +140,7 @@ function createPreviewServer(site: URL | null) {
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     const handle = async () => {
       if (url.pathname === '/') return send(res, 200, TYPES['.html']!, shell);
-      if (url.pathname === FRAME_BRIDGE_PATH) return send(res, 200, TYPES['.js']!, FRAME_BRIDGE_SOURCE);
+      if (url.pathname === SHIM_LOADER_PATH) return send(res, 200, TYPES['.js']!, SHIM_LOADER_SOURCE);
       if (url.pathname === '/app') return res.writeHead(302, { location: '/app/' }).end();
       if (url.pathname === '/app/') {
         const index = path.join(DIST, 'index.html');

@@ -1,4 +1,4 @@
-// RIDER_URL: the preview serves a real rider site's pages under its own origin, with the bridge tag.
+// RIDER_URL: the preview serves a real rider site's pages under its own origin, with the shim loader tag.
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -39,10 +39,10 @@ afterAll(() => {
 });
 
 describe('preview with RIDER_URL', () => {
-  it("serves the site's pages with the bridge tag first in <head> and lets them be framed", async () => {
+  it("serves the site's pages with the shim loader tag first in <head> and lets them be framed", async () => {
     const res = await fetch(`${preview.origin}/riders/`);
     const html = await res.text();
-    expect(html).toMatch(/^<!doctype html><html><head><script src="\/__rider-bridge\.js"><\/script><title>Orders/);
+    expect(html).toMatch(/^<!doctype html><html><head><script src="\/__rider-shim-loader\.js"><\/script><title>Orders/);
     expect(res.headers.get('x-frame-options')).toBeNull();
     expect(res.headers.get('content-security-policy')).toBeNull();
     // The cookie now belongs to the preview's origin, which is plain http.

@@ -1,6 +1,6 @@
 // The browser preview runs the app inside a shell page (preview/server.ts) that shows a log of
 // what the phone would do and plays the phone's system back button.
-import { PREVIEW_MESSAGE_KEY, type PreviewCommand, type PreviewEvent } from './previewBridge';
+import { PREVIEW_MESSAGE_KEY, type PreviewCommand, type PreviewEvent } from './previewProtocol';
 
 export function tellShell(event: PreviewEvent): void {
   if (window.parent === window) return;

@@ -3,7 +3,7 @@
 // document start by the script the preview server puts first in each page's <head>.
 // Native sibling: webView.tsx; shared pieces: pageShim.ts, navigationState.ts.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { FRAME_INSTALL_HOOK } from '../previewBridge';
+import { FRAME_INSTALL_HOOK } from '../previewProtocol';
 import { NavigationStateTracker } from './navigationState';
 import { buildPageShim, newShimToken, parseShimMessage, SHIM_ENVELOPE_KEY } from './pageShim';
 import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController } from './types';
@@ -183,7 +183,7 @@ export class IframeWebViewController implements WebViewController {
   private readonly onLoad = () => {
     const win = this.frameWindow();
     if (win) {
-      // A page served without the bridge tag still gets the shim, late.
+      // A page served without the shim loader tag still gets the shim, late.
       this.install(win);
       this.watch(win);
     }

@@ -5,10 +5,10 @@
 export const FRAME_INSTALL_HOOK = '__quendoRidersInstall';
 
 /** Served by the preview server and put first in <head> of every rider page. */
-export const FRAME_BRIDGE_PATH = '/__rider-bridge.js';
+export const SHIM_LOADER_PATH = '/__rider-shim-loader.js';
 
-/** The script behind FRAME_BRIDGE_PATH. */
-export const FRAME_BRIDGE_SOURCE = `try { parent.${FRAME_INSTALL_HOOK}(window); } catch (e) {}\n`;
+/** The script behind SHIM_LOADER_PATH. */
+export const SHIM_LOADER_SOURCE = `try { parent.${FRAME_INSTALL_HOOK}(window); } catch (e) {}\n`;
 
 /** Key of the messages between the app and the preview shell around it. */
 export const PREVIEW_MESSAGE_KEY = '__quendoPreview';
