@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { APP_TITLE, argbToCss, BRAND } from '../app/appInfo';
-import { useRiderTheme } from '../app/theme';
+import { APP_TITLE, argbToCss, BRAND } from '../brand/brand';
+import { useRiderTheme } from '../brand/theme';
 import { HeaderIcon, type HeaderIconName } from './HeaderIcon';
 import { headerMetrics } from './headerMetrics';
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { argbToCss, BRAND } from '../app/appInfo';
+import { argbToCss, BRAND } from '../brand/brand';
 
 const SIZE = 36;
 const STROKE = 2.5;

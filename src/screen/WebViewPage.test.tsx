@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { fakeScreen } from './fakeDeps';
+import { fakeScreen } from './testing/fakeScreen';
 import { WebViewPage } from './WebViewPage';
 import { onTestClock } from '../../jest/testClock';
 
@@ -9,7 +9,7 @@ describe('WebViewPage body', () => {
 
   it('covers the web view with an opaque white layer while a page loads', async () => {
     const fakes = fakeScreen();
-    render(<WebViewPage deps={fakes.deps} />);
+    render(<WebViewPage />, { wrapper: fakes.Wrapper });
     const layer = screen.getByTestId('loading-layer');
     expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
       backgroundColor: '#FFFFFF',
@@ -33,7 +33,7 @@ describe('WebViewPage body', () => {
   });
 
   it('draws the indicator as a turning ring in the brand green with a 2.5 stroke', () => {
-    render(<WebViewPage deps={fakeScreen().deps} />);
+    render(<WebViewPage />, { wrapper: fakeScreen().Wrapper });
     const ring = StyleSheet.flatten(screen.getByTestId('loading-indicator').props.style);
     expect(ring).toMatchObject({ borderWidth: 2.5, borderTopColor: '#43a047', borderColor: 'transparent' });
     expect(ring.transform).toEqual([{ rotate: '0deg' }]);

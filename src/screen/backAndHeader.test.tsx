@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { COLOR_SCHEME } from '../app/colorScheme';
-import { flush } from '../platform/webView/fake';
-import { fakeScreen, TEST_START_URL } from './fakeDeps';
+import { COLOR_SCHEME } from '../brand/colorScheme';
+import { flush } from '../../jest/flush';
+import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
 import { WebViewPage } from './WebViewPage';
 import { onTestClock } from '../../jest/testClock';
 
@@ -15,8 +15,9 @@ function showScreen({ width = 360, top = 24, bottom = 0 } = {}) {
   const metrics = { frame: { x: 0, y: 0, width, height: 780 }, insets: { top, left: 0, right: 0, bottom } };
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <WebViewPage deps={fakes.deps} />
+      <WebViewPage />
     </SafeAreaProvider>,
+    { wrapper: fakes.Wrapper },
   );
   return { ...fakes, view };
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
 import { decideNavigation, LinkDecision, routeLink } from './linkRouting';
+import { flush } from '../../jest/flush';
 
 const enc = encodeURIComponent;
 const browser = (url: string) => /^https?:\/\//.test(url);
@@ -93,18 +94,18 @@ describe('routeLink', () => {
 describe('decideNavigation (the web view handler)', () => {
   it('answers synchronously with the same decision, and hands off afterwards', async () => {
     const launcher = new FakeLinkLauncher(() => true);
-    expect(decideNavigation('tel:+4930', launcher)).toBe('block');
+    expect(decideNavigation('tel:+4930', launcher, () => {})).toBe('block');
     expect(launcher.opened).toEqual([]);
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(launcher.opened).toEqual(['tel:+4930']);
-    expect(decideNavigation('https://riders.shop.test/riders/', launcher)).toBe('allow');
+    expect(decideNavigation('https://riders.shop.test/riders/', launcher, () => {})).toBe('allow');
   });
 
   it('sends a failed hand-off to the report, not to an unhandled rejection', async () => {
     const report = jest.fn();
     const launcher = new FakeLinkLauncher(() => false, () => true);
     expect(decideNavigation('geo:0,0', launcher, report)).toBe('block');
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(report).toHaveBeenCalledTimes(1);
   });
 });

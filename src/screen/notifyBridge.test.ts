@@ -1,5 +1,7 @@
 import fc from 'fast-check';
-import { createNotifyHandler, isSameOrigin, parseNotifyMessage } from './notifyBridge';
+import { createNotifyHandler, parseNotifyMessage } from './notifyBridge';
+import { isSameOrigin } from './uri';
+import { flush } from '../../jest/flush';
 
 const DEFAULT_TITLE = 'Quendo Parvil Riders';
 const START = 'https://riders.shop.test/riders/';
@@ -92,8 +94,7 @@ describe('message handler', () => {
   it('does not wait for the post; a refused post goes to the error report', async () => {
     const { handle, errors } = handler();
     handle({ data: 'refused', origin: 'https://riders.shop.test' });
-    await Promise.resolve();
-    await Promise.resolve();
+    await flush();
     expect(errors).toEqual([new Error('notifications refused')]);
   });
 });

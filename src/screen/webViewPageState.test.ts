@@ -1,5 +1,5 @@
-import { flush } from '../platform/webView/fake';
-import { fakeScreen, TEST_START_URL } from './fakeDeps';
+import { flush } from '../../jest/flush';
+import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
 import { BRIDGE_SCRIPT } from './notifyBridge';
 import { _WebViewPageState } from './webViewPageState';
 
