@@ -1,7 +1,7 @@
 // RIDER_URL: the preview serves a real rider site's pages under its own origin, with the shim loader tag.
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request, type Server } from 'node:http';
 import path from 'node:path';
+import { serveLocally } from './support/localServer';
 import { startPreview } from './support/previewServer';
 
 let upstream: Server;
@@ -9,7 +9,7 @@ let site: string;
 let preview: { origin: string; stop: () => void };
 
 beforeAll(async () => {
-  upstream = createServer((req, res) => {
+  ({ server: upstream, origin: site } = await serveLocally((req, res) => {
     if (req.url === '/riders/') {
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
@@ -27,9 +27,7 @@ beforeAll(async () => {
     } else {
       res.writeHead(404).end();
     }
-  });
-  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-  site = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+  }));
   preview = await startPreview(path.resolve(__dirname, '..'), { RIDER_URL: `${site}/riders/`, PREVIEW_NO_BUILD: '1' });
 }, 60_000);
 

@@ -10,8 +10,7 @@ const FADE_MS = 200;
 const ENABLED_OPACITY = 1;
 const DISABLED_OPACITY = 0.35;
 const WHITE = '#FFFFFF';
-// React Native draws CSS gradients itself (new architecture) and so does the browser: no
-// gradient library needed. Corner to corner, as the brand asks.
+// Corner to corner; React Native (new architecture) and the browser both draw CSS gradients.
 const GRADIENT = `linear-gradient(to bottom right, ${argbToCss(BRAND.seed)}, ${argbToCss(BRAND.headerEnd)})`;
 const BUTTON_SIZE = 44;
 const RIPPLE = { color: '#FFFFFF40', borderless: true, radius: BUTTON_SIZE / 2 } as const;

@@ -15,7 +15,7 @@ export function LoadingLayer() {
   );
 }
 
-// A turning half ring: the brand's 2.5 stroke without a drawing library in the bundle.
+// A turning half ring: a bordered view gives the 2.5 stroke exactly, and turns on the native driver.
 function Spinner() {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {

@@ -43,6 +43,18 @@ describe('routeLink', () => {
       { decision: 'block', asked: ['market://details?id=a', 'https://a.test/'], opened: ['https://a.test/'] },
     ],
     [
+      'a fallback is percent-decoded as UTF-8',
+      'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.test%2Fcaf%C3%A9;end',
+      browser,
+      { decision: 'block', asked: ['https://a.test/café'], opened: ['https://a.test/café'] },
+    ],
+    [
+      'the pieces follow the first "#Intent;", later markers included',
+      `intent://x#Intent;S.browser_fallback_url=${enc('https://first.test/')};end#Intent;S.browser_fallback_url=${enc('https://second.test/')};end`,
+      browser,
+      { decision: 'block', asked: ['https://first.test/'], opened: ['https://first.test/'] },
+    ],
+    [
       'a malformed fallback is passed over for the next one',
       `intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fbad%E0%A4%A.test;S.browser_fallback_url=${enc('https://ok.test/')};end`,
       browser,
@@ -81,6 +93,11 @@ describe('routeLink', () => {
     const launcher = new FakeLinkLauncher(browser);
     await routeLink('intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.test%2F%3Fq%3Da+b%2Bc;end', launcher);
     expect(launcher.opened).toEqual(['https://a.test/?q=a+b+c']);
+  });
+
+  it('without a reporter, a failed open reaches the caller', async () => {
+    const launcher = new FakeLinkLauncher(() => false, (url) => url.startsWith('tel:'));
+    await expect(routeLink('tel:112', launcher)).rejects.toThrow('tel:112');
   });
 
   it('answers block and logs when opening fails after the launcher said it could open', async () => {

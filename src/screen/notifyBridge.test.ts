@@ -19,6 +19,7 @@ describe('parseNotifyMessage', () => {
     ['escapes are not decoded', '{"title":"t","body":"line1\\nline2"}', { title: 't', body: 'line1\\nline2' }],
     ['the first title in the text wins', '{"order":{"title":"inner"},"title":"outer","body":"b"}', { title: 'inner', body: 'b' }],
     ['plain text', 'Order 17 is ready', { title: DEFAULT_TITLE, body: 'Order 17 is ready' }],
+    ['the member names are case-sensitive', '{"Title":"A","BODY":"B"}', { title: DEFAULT_TITLE, body: '{"Title":"A","BODY":"B"}' }],
     ['the empty string', '', { title: DEFAULT_TITLE, body: '' }],
     ['a line break between key and value is white space', '{"title":\n"T"}', { title: 'T', body: '{"title":\n"T"}' }],
   ])('%s', (_name, message, expected) => {
