@@ -1,4 +1,4 @@
-// Runs react-native-webview's own RNCWebViewClient on the JVM against small stand-ins of the
+// Runs react-native-webview's own RNCWebViewClient and RNCWebChromeClient on the JVM against small stand-ins of the
 // Android and React Native classes it touches (test/jvm/stubs), with a JS side that never answers.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -33,7 +33,7 @@ const javaFiles = (dir: string): string[] =>
     .filter((file) => file.endsWith('.java'))
     .map((file) => path.join(dir, file));
 
-/** Compiles the library's client (as installed, or pristine) with the stand-ins and a probe into a temp dir. */
+/** Compiles the library's clients (as installed, or pristine) with the stand-ins and the probes into a temp dir. */
 function compile(root: string, work: string, { pristine = false }: JvmOptions): string {
   let library = path.join(root, LIBRARY);
   if (pristine) {
@@ -44,9 +44,10 @@ function compile(root: string, work: string, { pristine = false }: JvmOptions): 
   const out = path.join(work, 'classes');
   const sources = [
     ...javaFiles(path.join(root, 'test/jvm/stubs')),
-    path.join(root, 'test/jvm/probe/NavigationDecisionProbe.java'),
+    ...javaFiles(path.join(root, 'test/jvm/probe')),
     path.join(library, PACKAGE, 'RNCWebViewClient.java'),
     path.join(library, PACKAGE, 'RNCBasicAuthCredential.java'),
+    path.join(library, PACKAGE, 'RNCWebChromeClient.java'),
   ];
   execFileSync('javac', ['-nowarn', '-encoding', 'UTF-8', '-d', out, ...sources], { stdio: 'pipe' });
   return out;
@@ -79,6 +80,26 @@ export function measureNavigationDecisions(
         const decision = JSON.parse(line) as Omit<NavigationDecision, 'eventsSent'>;
         return { ...decision, eventsSent: decision.events.length };
       });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+type Answer = { handled: boolean; answer: 'confirm' | 'cancel' | null };
+
+/** How the chrome client answers a page's dialogs and file chooser; `handled: false` shows the platform's own. */
+export type ChromeClientAnswers = {
+  alert: Answer;
+  confirm: Answer;
+  prompt: Answer & { text: string | null };
+  fileChooser: { handled: boolean; answered: boolean; files: number | null; pickersOpened: number };
+};
+
+export function probeChromeClient(root: string, options: JvmOptions = {}): ChromeClientAnswers {
+  const work = mkdtempSync(path.join(tmpdir(), 'riders-jvm-'));
+  try {
+    const classes = compile(root, work, options);
+    return JSON.parse(execFileSync('java', ['-cp', classes, 'ChromeClientProbe'], { encoding: 'utf8' })) as ChromeClientAnswers;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
