@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // app.config.ts is loaded outside the bundler: the extensions are needed.
 import { DEFAULT_RIDER_HOST } from './src/app/riderHost.ts';
-import { HANDOFF_SCHEMES } from './src/screen/linkPrefixes.ts';
+import { EXTERNAL_PREFIXES, HANDOFF_SCHEMES, INTENT_PREFIX } from './src/screen/linkPrefixes.ts';
 
 const env = process.env as Record<string, string | undefined>;
 const riderHost = (env.QUENDO_RIDER_HOST ?? DEFAULT_RIDER_HOST).trim();
@@ -11,6 +11,8 @@ if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(riderHost)) {
 
 const PERMISSIONS = [
   'android.permission.INTERNET',
+  // Chromium's online/offline detection needs it; a normal permission, no dialog.
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
@@ -29,13 +31,14 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
-  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
   'android.permission.WAKE_LOCK',
   'android.permission.SCHEDULE_EXACT_ALARM',
   'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+  'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
 ] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -51,6 +54,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.quendoparvil.riders',
     permissions: [...PERMISSIONS],
     blockedPermissions: [...BLOCKED_PERMISSIONS],
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
@@ -83,6 +87,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/withRiderSound', { file: './assets/sounds/notification.wav' }],
+    ['./plugins/withHandoffPrefixes', [INTENT_PREFIX, ...EXTERNAL_PREFIXES]],
+    './plugins/withNoBackup',
+    './plugins/withConfigChanges',
   ],
   extra: {
     riderHost,

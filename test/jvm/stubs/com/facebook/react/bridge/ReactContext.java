@@ -1,0 +1,5 @@
+package com.facebook.react.bridge;
+import android.content.Context;
+public class ReactContext extends Context {
+    public JavaScriptContextHolder getJavaScriptContextHolder() { return new JavaScriptContextHolder(); }
+}

@@ -1,0 +1,61 @@
+// The web view's navigation decision, run on the JVM: react-native-webview 14 holds Android's UI
+// thread waiting for JS and then lets the load through, so a tel: tap while JS is busy replaced
+// the page with an error and the dialler opened late.
+import path from 'node:path';
+import { EXTERNAL_PREFIXES } from '../src/screen/linkPrefixes';
+import { measureNavigationDecisions, type NavigationDecision } from './support/navigationDecisionJvm.ts';
+
+const ROOT = path.resolve(__dirname, '..');
+// The UI thread's budget before the library gives up on JS; "at once" must be well under it.
+const AT_ONCE_MS = 50;
+
+type Case = [address: string, decision: NavigationDecision['decision']];
+const CASES: Case[] = [
+  ['tel:+49 30 1234567', 'block'],
+  ['intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end', 'block'],
+  ...EXTERNAL_PREFIXES.map((prefix): Case => [`${prefix}someone`, 'block']),
+  ['https://shop.example/orders', 'allow'],
+  ['http://127.0.0.1/', 'allow'],
+  // Exact and case-sensitive, as the link routing compares.
+  ['TEL:112', 'allow'],
+  ['sms:+4930', 'allow'],
+  ['intent:#Intent;end', 'allow'],
+  ['https://shop.example/tel:1', 'allow'],
+];
+
+describe('navigation decision on the JVM, JS never answering', () => {
+  let decisions: NavigationDecision[];
+  beforeAll(() => {
+    // The first address also pays for loading the classes and the resource.
+    decisions = measureNavigationDecisions(ROOT, ['https://warm.example/', ...CASES.map(([address]) => address)]).slice(1);
+  }, 60_000);
+
+  it.each(CASES.map((c, i) => [...c, i] as const))('%s: %s at once, without waiting for JS', (address, decision, i) => {
+    const result = decisions[i]!;
+    expect(result.address).toBe(address);
+    expect(result.decision).toBe(decision);
+    expect(result.waitsOnJs).toBe(false);
+    expect(result.decisionMs).toBeLessThan(AT_ONCE_MS);
+  });
+
+  it('reports a hand-off to JS once, lock-free, and an allowed address not at all', () => {
+    const tel = decisions[0]!;
+    expect(tel.eventsSent).toBe(1);
+    expect(tel.events[0]).toEqual({
+      name: 'topShouldStartLoadWithRequest',
+      lockFree: true,
+      data: expect.objectContaining({ url: 'tel:+49 30 1234567', isTopFrame: true, navigationType: 'other' }),
+    });
+    expect(tel.events[0]!.data).not.toHaveProperty('lockIdentifier');
+    const https = decisions[CASES.findIndex(([address]) => address.startsWith('https:'))]!;
+    expect(https.eventsSent).toBe(0);
+  });
+
+  it('fails without the patch: the library waits for JS, then allows', () => {
+    const [tel, https] = measureNavigationDecisions(ROOT, ['tel:+4930', 'https://shop.example/'], { pristine: true });
+    expect(tel).toMatchObject({ decision: 'allow', waitsOnJs: true });
+    expect(tel!.decisionMs).toBeGreaterThanOrEqual(250);
+    expect(tel!.events).toEqual([expect.objectContaining({ lockFree: false })]);
+    expect(https).toMatchObject({ waitsOnJs: true, eventsSent: 1 });
+  }, 60_000);
+});

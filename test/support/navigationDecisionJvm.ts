@@ -1,0 +1,106 @@
+// Runs react-native-webview's own RNCWebViewClient and RNCWebChromeClient on the JVM against small stand-ins of the
+// Android and React Native classes it touches (test/jvm/stubs), with a JS side that never answers.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { EXTERNAL_PREFIXES, INTENT_PREFIX } from '../../src/screen/linkPrefixes.ts';
+
+const LIBRARY = 'node_modules/react-native-webview/android/src/main/java';
+const PACKAGE = 'com/reactnativecommunity/webview';
+const PATCH = 'patches/react-native-webview+14.0.1.patch';
+
+export type SentEvent = { name: string; lockFree: boolean; data: Record<string, unknown> };
+
+export type NavigationDecision = {
+  address: string;
+  decision: 'allow' | 'block';
+  decisionMs: number;
+  /** Whether the UI thread took a lock and waited for the JS answer. */
+  waitsOnJs: boolean;
+  eventsSent: number;
+  events: SentEvent[];
+};
+
+export type JvmOptions = {
+  /** The library as published, the patch reverse-applied: what the app would get without it. */
+  pristine?: boolean;
+};
+
+const javaFiles = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.java'))
+    .map((file) => path.join(dir, file));
+
+/** Compiles the library's clients (as installed, or pristine) with the stand-ins and the probes into a temp dir. */
+function compile(root: string, work: string, { pristine = false }: JvmOptions): string {
+  let library = path.join(root, LIBRARY);
+  if (pristine) {
+    cpSync(library, path.join(work, LIBRARY), { recursive: true });
+    execFileSync('git', ['apply', '-R', '--include=*.java', path.join(root, PATCH)], { cwd: work, stdio: 'pipe' });
+    library = path.join(work, LIBRARY);
+  }
+  const out = path.join(work, 'classes');
+  const sources = [
+    ...javaFiles(path.join(root, 'test/jvm/stubs')),
+    ...javaFiles(path.join(root, 'test/jvm/probe')),
+    path.join(library, PACKAGE, 'RNCWebViewClient.java'),
+    path.join(library, PACKAGE, 'RNCBasicAuthCredential.java'),
+    path.join(library, PACKAGE, 'RNCWebChromeClient.java'),
+  ];
+  execFileSync('javac', ['-nowarn', '-encoding', 'UTF-8', '-d', out, ...sources], { stdio: 'pipe' });
+  return out;
+}
+
+/**
+ * Asks the client for each address as Android does for a top-level navigation. The prefix
+ * resource is the one the app's config plugin writes from the app's own list.
+ */
+export function measureNavigationDecisions(
+  root: string,
+  addresses: readonly string[],
+  options: JvmOptions = {},
+): NavigationDecision[] {
+  const work = mkdtempSync(path.join(tmpdir(), 'riders-jvm-'));
+  try {
+    const classes = compile(root, work, options);
+    const plugin = createRequire(path.join(root, 'package.json'))(path.join(root, 'plugins/withHandoffPrefixes.js')) as {
+      handoffPrefixesXml: (prefixes: readonly string[]) => string;
+    };
+    const values = path.join(work, 'values.xml');
+    writeFileSync(values, plugin.handoffPrefixesXml([INTENT_PREFIX, ...EXTERNAL_PREFIXES]));
+    const output = execFileSync('java', [`-Dprobe.values=${values}`, '-cp', classes, 'NavigationDecisionProbe', ...addresses], {
+      encoding: 'utf8',
+    });
+    return output
+      .trim()
+      .split('\n')
+      .map((line) => {
+        const decision = JSON.parse(line) as Omit<NavigationDecision, 'eventsSent'>;
+        return { ...decision, eventsSent: decision.events.length };
+      });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+type Answer = { handled: boolean; answer: 'confirm' | 'cancel' | null };
+
+/** How the chrome client answers a page's dialogs and file chooser; `handled: false` shows the platform's own. */
+export type ChromeClientAnswers = {
+  alert: Answer;
+  confirm: Answer;
+  prompt: Answer & { text: string | null };
+  fileChooser: { handled: boolean; answered: boolean; files: number | null; pickersOpened: number };
+};
+
+export function probeChromeClient(root: string, options: JvmOptions = {}): ChromeClientAnswers {
+  const work = mkdtempSync(path.join(tmpdir(), 'riders-jvm-'));
+  try {
+    const classes = compile(root, work, options);
+    return JSON.parse(execFileSync('java', ['-cp', classes, 'ChromeClientProbe'], { encoding: 'utf8' })) as ChromeClientAnswers;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
