@@ -1,28 +1,15 @@
 // Runs the real `expo prebuild` on a copy of the project and reads what Android would be built from.
-import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ROUNDED_FONT_FAMILY } from '../src/screen/iconFont';
 import { EXTERNAL_PREFIXES, HANDOFF_SCHEMES } from '../src/screen/linkPrefixes';
-import { projectNode } from './support/projectNode.ts';
-
-const ROOT = path.resolve(__dirname, '..');
-// app.config.ts and what it reads at build time.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts'];
+import { prebuildAndroid, ROOT } from './support/prebuild.ts';
 
 let work: string;
 let manifest: string;
 
 beforeAll(() => {
-  work = mkdtempSync(path.join(tmpdir(), 'riders-prebuild-'));
-  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(work, file), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  execFileSync(
-    projectNode(ROOT),
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: work, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' }, stdio: 'pipe' },
-  );
+  work = prebuildAndroid();
   manifest = readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 }, 180_000);
 

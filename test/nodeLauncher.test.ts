@@ -36,7 +36,7 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 function run(pathDirs: string[]): string {
   return execFileSync('/bin/sh', ['-c', 'node -p 1 "two words"'], {
-    env: { PATH: pathDirs.join(':') },
+    env: { NODE_ENV: 'test', PATH: pathDirs.join(':') },
     encoding: 'utf8',
   }).trim();
 }
