@@ -1,9 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // app.config.ts is loaded outside the bundler: the extensions are needed.
-import { DEFAULT_RIDER_HOST } from './src/app/riderHost.ts';
+import { DEFAULT_RIDER_HOST, isPlaceholderHost, isRiderBuildProfile, PLACEHOLDER_HOST_SUFFIX } from './src/app/riderHost.ts';
 import { EXTERNAL_PREFIXES, HANDOFF_SCHEMES, INTENT_PREFIX } from './src/screen/linkPrefixes.ts';
 
 const env = process.env as Record<string, string | undefined>;
+// Riders' builds never go out with the placeholder; development, tests and the preview keep it.
+if (isRiderBuildProfile(env.EAS_BUILD_PROFILE) && isPlaceholderHost(env.QUENDO_RIDER_HOST)) {
+  throw new Error(
+    `QUENDO_RIDER_HOST must be set to the shop's rider host for the "${env.EAS_BUILD_PROFILE}" build, got "${env.QUENDO_RIDER_HOST ?? ''}"`,
+  );
+}
 const riderHost = (env.QUENDO_RIDER_HOST ?? DEFAULT_RIDER_HOST).trim();
 if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(riderHost)) {
   throw new Error(`QUENDO_RIDER_HOST must be a bare host name (optionally with :port), got "${riderHost}"`);
@@ -61,6 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
+    // Before expo-splash-screen, whose mod then runs first and leaves the splash mark to this one.
+    ['./plugins/withRiderBrand', { res: './assets/brand/res' }],
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
     [
       'expo-font',
@@ -90,6 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withHandoffPrefixes', [INTENT_PREFIX, ...EXTERNAL_PREFIXES]],
     './plugins/withNoBackup',
     './plugins/withConfigChanges',
+    ['./plugins/withRiderRelease', { hostVariable: 'QUENDO_RIDER_HOST', placeholderSuffix: PLACEHOLDER_HOST_SUFFIX }],
   ],
   extra: {
     riderHost,

@@ -1,33 +1,19 @@
 // Runs the real `expo prebuild` on a copy of the project and reads what Android would be built from.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ROUNDED_FONT_FAMILY } from '../src/screen/iconFont';
 import { EXTERNAL_PREFIXES, HANDOFF_SCHEMES, INTENT_PREFIX } from '../src/screen/linkPrefixes';
 // The name the web view's Java looks the prefixes up by.
 import { RESOURCE_NAME as HANDOFF_RESOURCE } from '../plugins/withHandoffPrefixes.js';
-import { projectNode } from './support/projectNode.ts';
-
-const ROOT = path.resolve(__dirname, '..');
-// app.config.ts and what it reads at build time.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts'];
+import { prebuildAndroid, ROOT } from './support/prebuild.ts';
 
 let work: string;
 let manifest: string;
 let prebuildOutput: string;
 
 beforeAll(() => {
-  work = mkdtempSync(path.join(tmpdir(), 'riders-prebuild-'));
-  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(work, file), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  const prebuild = spawnSync(
-    projectNode(ROOT),
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: work, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' }, encoding: 'utf8' },
-  );
-  prebuildOutput = `${prebuild.stdout}${prebuild.stderr}`;
-  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${prebuildOutput}`);
+  ({ work, output: prebuildOutput } = prebuildAndroid());
   manifest = readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
 }, 180_000);
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { colorSchemeSource } from '../../scripts/colorSchemeSource';
+import { colorSchemeSource } from '../../tools/colorSchemeSource';
 
 describe('the app colour scheme', () => {
   it('is the Material 3 tonal-spot scheme of the brand seed, as generated', () => {

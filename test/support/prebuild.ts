@@ -1,0 +1,27 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { projectNode } from './projectNode.ts';
+
+export const ROOT = path.resolve(__dirname, '../..');
+// app.config.ts and what it reads at build time.
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts'];
+
+/**
+ * Runs the real `expo prebuild` on a copy of the project; returns the copy, with android/ in it,
+ * and what prebuild printed.
+ */
+export function prebuildAndroid(env: Record<string, string> = {}): { work: string; output: string } {
+  const work = mkdtempSync(path.join(tmpdir(), 'riders-prebuild-'));
+  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(work, file), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  const prebuild = spawnSync(
+    projectNode(ROOT),
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    { cwd: work, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env }, encoding: 'utf8' },
+  );
+  const output = `${prebuild.stdout}${prebuild.stderr}`;
+  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
+  return { work, output };
+}
