@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // app.config.ts is loaded outside the bundler: the extensions are needed.
 import { DEFAULT_RIDER_HOST } from './src/app/riderHost.ts';
 import { HANDOFF_SCHEMES } from './src/screen/linkPrefixes.ts';
+import { PREVIEW_BASE_URL_ENV } from './src/platform/previewProtocol.ts';
 
 const env = process.env as Record<string, string | undefined>;
 const riderHost = (env.QUENDO_RIDER_HOST ?? DEFAULT_RIDER_HOST).trim();
@@ -56,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
+  // Only the browser preview's build sets it: its files then live below the preview's own prefix.
+  experiments: { baseUrl: env[PREVIEW_BASE_URL_ENV] },
   plugins: [
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
     [

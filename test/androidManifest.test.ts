@@ -9,7 +9,7 @@ import { projectNode } from './support/projectNode.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 // app.config.ts and what it reads at build time.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts', 'src/platform/previewProtocol.ts'];
 
 let work: string;
 let manifest: string;

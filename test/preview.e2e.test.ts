@@ -1,6 +1,7 @@
 // The app's web build in the preview shell, driven in real Chromium end to end.
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import { PREVIEW_PREFIX } from '../src/platform/previewProtocol';
 import { launchChromium } from './support/chromium';
 import { startPreview } from './support/previewServer';
 
@@ -39,7 +40,7 @@ type Session = {
 let session: Session;
 
 async function open(): Promise<Session> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const context = await browser.newContext({ viewport: { width: 1100, height: 1000 } });
   await context.grantPermissions(['notifications', 'geolocation'], { origin: preview.origin });
   await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   const notices: { title: string; body: string }[] = [];
@@ -84,7 +85,7 @@ async function open(): Promise<Session> {
   context.on('page', (popup) => {
     if (popup !== page) popups.push(popup.url());
   });
-  await page.goto(`${preview.origin}/`);
+  await page.goto(`${preview.origin}${PREVIEW_PREFIX}`);
   const app = page.frameLocator('#app');
   const rider = app.frameLocator('[data-testid="rider-frame"]');
   const waitShown = () => app.locator('[data-testid="loading-layer"]').waitFor({ state: 'detached' });
@@ -102,7 +103,7 @@ async function open(): Promise<Session> {
     waitShown,
     events: () =>
       page.locator('#events li').evaluateAll((items) =>
-        items.map((li) => ({ kind: (li as HTMLElement).dataset.kind ?? '', text: li.textContent ?? '' })),
+        items.map((li) => ({ kind: (li as HTMLElement).dataset.kind ?? '', text: li.querySelector('.text')?.textContent ?? '' })),
       ),
     riderFrame: () => {
       const frame = page.frames().find((f) => f.parentFrame()?.url().endsWith('/app/'));
@@ -137,7 +138,7 @@ async function until(check: () => Promise<boolean> | boolean, timeoutMs = 5000):
   while (!(await check()) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 25));
 }
 
-const eventsOf = async (kind: string) => (await session.events()).filter((e) => e.kind === kind).map((e) => e.text.slice(kind.length));
+const eventsOf = async (kind: string) => (await session.events()).filter((e) => e.kind === kind).map((e) => e.text);
 
 describe('the preview', () => {
   it('logs the start-up permission request: location and notifications together', async () => {
@@ -265,10 +266,10 @@ describe('the preview', () => {
         buttonsInside: back.x >= header.x && reload.x + reload.width <= header.x + header.width,
       };
     };
-    expect(await measure()).toEqual({ height: 56, width: 360, icon: 22, title: '17px', buttonsInside: true });
+    expect(await measure()).toEqual({ height: 80, width: 360, icon: 22, title: '17px', buttonsInside: true });
     await page.locator('#narrow').click();
     await until(async () => (await measure()).width === 320);
-    expect(await measure()).toEqual({ height: 56, width: 320, icon: 19, title: '15px', buttonsInside: true });
+    expect(await measure()).toEqual({ height: 80, width: 320, icon: 19, title: '15px', buttonsInside: true });
   });
 
   it('draws the green gradient header with the app title over the demo site', async () => {
