@@ -11,6 +11,7 @@ import {
   type IncomingHttpHeaders,
   type IncomingMessage,
   type OutgoingHttpHeaders,
+  type ServerOptions,
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -288,7 +289,12 @@ function createPreviewServer(site: Site | null) {
     return serveDemo(res, url);
   };
 
-  const server = createServer((req, res) => {
+  // Only WebSocket upgrades are taken over; any other Upgrade (h2c) is an ordinary request.
+  // (Node 22.21+, which the project brings; its types here are older.)
+  const options = {
+    shouldUpgradeCallback: (req: IncomingMessage) => String(req.headers.upgrade ?? '').toLowerCase() === 'websocket',
+  } as ServerOptions;
+  const server = createServer(options, (req, res) => {
     const fail = (error: unknown) => {
       console.error(`${req.method} ${req.url}: ${String(error)}`);
       if (!res.headersSent) send(res, 500, 'text/plain', 'The preview failed on this request');
