@@ -1,4 +1,6 @@
 // The app's web build in the preview shell, driven in real Chromium end to end.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { PREVIEW_PREFIX } from '../src/platform/previewProtocol';
@@ -288,5 +290,82 @@ describe('the preview', () => {
     await session.page.waitForTimeout(300);
     const errors = (await eventsOf('log')).filter((line) => line.startsWith('WebView error: '));
     expect(errors).toEqual([expect.stringContaining('/riders/photos/missing-parcel.jpg')]);
+  });
+});
+
+// `npm start` with RIDER_URL: a site of this test's own, served whole through the preview.
+describe('the preview of a real rider site', () => {
+  let site: Server;
+  let riders: { origin: string; stop: () => void };
+  let context: BrowserContext;
+
+  const riderPage = (other: string) => `<!doctype html><html><head><title>Orders</title></head><body>
+    <h1 id="orders">Orders</h1><p id="cookies"></p>
+    <a id="partner" href="${other}/partner/">Partner</a>
+    <script>fetch('/api/session').then((r) => r.text()).then((t) => { document.getElementById('cookies').textContent = t; });</script>
+  </body></html>`;
+
+  beforeAll(async () => {
+    site = createServer((req, res) => {
+      if (req.url === '/riders/') {
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'set-cookie': ['sid=s1; Path=/; Secure; HttpOnly; SameSite=None', '__Host-csrf=c1; Path=/; Secure; SameSite=Strict'],
+        });
+        res.end(riderPage(riders.origin.replace('127.0.0.1', 'localhost')));
+      } else if (req.url === '/api/session') {
+        res.writeHead(200, { 'content-type': 'text/plain' }).end(req.headers.cookie ?? '(no cookies)');
+      } else if (req.url?.startsWith('/partner/')) {
+        res.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html><title>Partner</title><p id="partner-page">Partner</p><a id="deeper" href="/partner/2">More</a>`);
+      } else {
+        res.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const { port } = site.address() as AddressInfo;
+    // The demo preview above has built the app already.
+    riders = await startPreview(path.resolve(__dirname, '..'), { RIDER_URL: `http://127.0.0.1:${port}/riders/`, PREVIEW_NO_BUILD: '1' });
+  }, 60_000);
+
+  afterAll(() => {
+    riders?.stop();
+    site?.closeAllConnections();
+    site?.close();
+  });
+
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 1100, height: 1000 } });
+  });
+
+  afterEach(async () => {
+    await context.close();
+  });
+
+  async function openShell() {
+    const page = await context.newPage();
+    await page.goto(`${riders.origin}${PREVIEW_PREFIX}`);
+    const app = page.frameLocator('#app');
+    const rider = app.frameLocator('[data-testid="rider-frame"]');
+    const shown = () => app.locator('[data-testid="loading-layer"]').waitFor({ state: 'detached' });
+    await rider.locator('#orders').waitFor();
+    await shown();
+    return { page, app, rider, shown };
+  }
+
+  it('keeps Secure, SameSite=None and __Host- session cookies, which reach an API outside /riders/', async () => {
+    const { rider } = await openShell();
+    await rider.locator('#cookies', { hasText: 'sid' }).waitFor();
+    expect(await rider.locator('#cookies').textContent()).toBe('sid=s1; __Host-csrf=c1');
+  });
+
+  it('steps back from a page of another origin (localhost against 127.0.0.1) to the rider page', async () => {
+    const { page, rider, shown } = await openShell();
+    await rider.locator('#partner').click();
+    await rider.locator('#partner-page').waitFor();
+    await shown();
+    await page.locator('#back').click();
+    await rider.locator('#orders').waitFor();
+    await shown();
+    expect(await page.locator('#frame.is-closed').count()).toBe(0);
   });
 });
