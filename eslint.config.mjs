@@ -1,6 +1,30 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// The device is reached only through src/platform; everything above it goes through the facades.
+const DEVICE_MODULES = [
+  { name: 'react-native', importNames: ['Linking', 'BackHandler', 'PermissionsAndroid'], message: 'Use the facility in src/platform/.' },
+  { name: '@notifee/react-native', message: 'Use src/platform/notifications.', allowTypeImports: true },
+  { name: 'react-native-webview', message: 'Use src/platform/webView.' },
+];
+
+// Floors point one way: app → screen → platform, and every floor → brand. The patterns match the
+// import text, so they cover every depth of relative path; type-only imports are refused too.
+const floor = (name) => ({ group: [`**/${name}`, `**/${name}/**`], message: `Nothing below src/${name} imports it.` });
+const FAKES = {
+  group: ['**/fake', '**/fake.*', '**/testing/**', '**/jest/**'],
+  message: 'Fakes and test support are for tests; the app is wired in src/app/device.ts.',
+};
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/fake.ts', '**/testing/**', 'jest/**', 'test/**'];
+
+const restrict = ({ paths = [], below = [], fakes = true }) => ({
+  'no-restricted-imports': [
+    'error',
+    { paths, patterns: [...below.map(floor), ...(fakes ? [FAKES] : [])] },
+  ],
+});
+
 export default tseslint.config(
   { ignores: ['node_modules/', '.bench/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/', 'preview/dist/'] },
   ...tseslint.configs.recommendedTypeChecked,
@@ -17,29 +41,23 @@ export default tseslint.config(
       // Interfaces promise Promises; fakes and thin adapters often have nothing to await.
       '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      // The platform facilities are the only way to the device; screens go through them.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'react-native', importNames: ['Linking', 'BackHandler', 'PermissionsAndroid'], message: 'Use the facility in src/platform/.' },
-            { name: '@notifee/react-native', message: 'Use src/platform/notifications.', allowTypeImports: true },
-            { name: 'react-native-webview', message: 'Use src/platform/webView.' },
-          ],
-        },
-      ],
     },
   },
-  {
-    files: ['src/platform/**', 'jest/**', 'test/**'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  { files: ['src/app/**'], rules: restrict({ paths: DEVICE_MODULES }) },
+  { files: ['src/screen/**'], rules: restrict({ paths: DEVICE_MODULES, below: ['app'] }) },
+  { files: ['src/platform/**'], rules: restrict({ below: ['app', 'screen'] }) },
+  { files: ['src/brand/**'], rules: restrict({ below: ['app', 'screen', 'platform'] }) },
+  // Tests keep the floors of the code they test; only fakes and test support are theirs to use.
+  { files: ['src/app/**/*.test.*'], rules: restrict({ fakes: false }) },
+  { files: ['src/screen/**/*.test.*', 'src/screen/testing/**'], rules: restrict({ below: ['app'], fakes: false }) },
+  { files: ['src/platform/**/*.test.*', 'src/platform/**/fake.ts'], rules: restrict({ below: ['app', 'screen'], fakes: false }) },
+  { files: ['src/brand/**/*.test.*'], rules: restrict({ below: ['app', 'screen', 'platform'], fakes: false }) },
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**', 'test/**'],
+    files: TEST_FILES,
     rules: {
       '@typescript-eslint/unbound-method': 'off',
       // Asymmetric matchers and test renderers are typed loosely.

@@ -302,8 +302,7 @@ frame with its web bundle (React, react-native-web and the app), whose first ren
 web view's frame, and only then the rider page, the only thing a plain tab loads. A CPU profile of
 one opening shows most of the preview's time outside the app's own functions, in the browser's
 parsing and compiling of the bundle, frame creation and layout; the app's JavaScript from start-up
-to the web view is a small share. The web bundle was cut from 652 KB to 570 KB by drawing the two
-header icons as inline paths instead of loading an icon font with its glyph map. What remains is
+to the web view is a small share. What remains is
 the cost of starting a React Native app at all, which a static page does not pay; the goal asks
 for the app to start in a quarter of the time of a page of a few kilobytes.
 

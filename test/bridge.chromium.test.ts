@@ -1,28 +1,26 @@
 // The page shim and the bridge script running in a real page, as the web view runs them.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { buildPageShim, parseShimMessage, type ShimMessage } from '../src/platform/webView/pageShim';
 import { BRIDGE_SCRIPT, NOTIFY_CHANNEL, parseNotifyMessage } from '../src/screen/notifyBridge';
 import { launchChromium } from './support/chromium';
+import { serveLocally } from './support/localServer';
 
 const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
-function serve(routes: Record<string, string>): Promise<Server> {
-  const server = createServer((req, res) => {
+async function serve(routes: Record<string, string>): Promise<{ server: Server; origin: string }> {
+  return serveLocally((req, res) => {
     const body = routes[req.url ?? ''];
     res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html' });
     res.end(body ?? 'not found');
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
-const origin = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let site: Server;
-let thirdParty: Server;
+let site: { server: Server; origin: string };
+let thirdParty: { server: Server; origin: string };
 let posted: { frame: string; raw: string }[];
 
 beforeAll(async () => {
@@ -39,7 +37,7 @@ beforeAll(async () => {
         try { notifyRider('x', 'y'); window.notifyEarly = 'defined'; } catch (e) { window.notifyEarly = e.name; }
       </script></head><body>
         <img src="/missing.png">
-        <iframe src="${origin(thirdParty)}/ad"></iframe>
+        <iframe src="${thirdParty.origin}/ad"></iframe>
       </body></html>`,
   });
   browser = await launchChromium();
@@ -47,8 +45,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  site?.close();
-  thirdParty?.close();
+  site?.server.close();
+  thirdParty?.server.close();
 });
 
 beforeEach(async () => {
@@ -65,7 +63,7 @@ beforeEach(async () => {
   page.on('dialog', (dialog) => {
     throw new Error(`a ${dialog.type()} dialog reached the rider`);
   });
-  await page.goto(`${origin(site)}/riders/`, { waitUntil: 'load' });
+  await page.goto(`${site.origin}/riders/`, { waitUntil: 'load' });
   await page.evaluate(BRIDGE_SCRIPT);
 });
 
@@ -130,13 +128,17 @@ describe('page bridge in Chromium', () => {
 
 describe('BRIDGE_SCRIPT', () => {
   it('is the four lines the web application expects, byte for byte', () => {
-    expect(BRIDGE_SCRIPT.split('\n').map((line) => [line.length - line.trimStart().length, line.trim()])).toEqual([
+    // Spaces only (no tab), nothing trimmed: a tab or a trailing space is a different script.
+    const lines = BRIDGE_SCRIPT.split('\n').map((line) => {
+      const spaces = /^ */.exec(line)?.[0].length ?? 0;
+      return [spaces, line.slice(spaces)];
+    });
+    expect(lines).toEqual([
       [14, 'window.notifyRider = function(title, body) {'],
       [16, 'FlutterNotify.postMessage(JSON.stringify({title: title, body: body}));'],
       [14, '};'],
       [12, ''],
     ]);
-    expect(BRIDGE_SCRIPT.endsWith('\n')).toBe(false);
-    expect(BRIDGE_SCRIPT).not.toContain('\r');
+    expect(BRIDGE_SCRIPT).toHaveLength(14 + 44 + 1 + 16 + 70 + 1 + 14 + 2 + 1 + 12);
   });
 });

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { FakeNotificationService } from '../platform/notifications/fake';
-import { fakeScreen } from '../screen/fakeDeps';
+import { fakeScreen } from '../screen/testing/fakeScreen';
 import { AppRoot } from './AppRoot';
-import { _initNotifications } from './notifications';
+import { createNotifications } from './notifications';
 import { onTestClock } from '../../jest/testClock';
 
 describe('AppRoot', () => {
@@ -13,7 +13,9 @@ describe('AppRoot', () => {
     const release = service.holdAnswers();
     const fakes = fakeScreen();
     const onReady = jest.fn();
-    render(<AppRoot startUp={() => _initNotifications(service)} onReady={onReady} screenDeps={fakes.deps} />);
+    render(<AppRoot startUp={createNotifications(service)._initNotifications} onReady={onReady} />, {
+      wrapper: fakes.Wrapper,
+    });
 
     await act(async () => {});
     expect(screen.toJSON()).toBeNull();
@@ -30,7 +32,7 @@ describe('AppRoot', () => {
     const failure = new Error('notification service unavailable');
     const onStartUpError = jest.fn();
     const fakes = fakeScreen();
-    render(<AppRoot startUp={() => Promise.reject(failure)} onStartUpError={onStartUpError} screenDeps={fakes.deps} />);
+    render(<AppRoot startUp={() => Promise.reject(failure)} onStartUpError={onStartUpError} />, { wrapper: fakes.Wrapper });
     await act(async () => {});
     expect(onStartUpError).toHaveBeenCalledWith(failure);
     expect(screen.getByTestId('web-view-1')).toBeTruthy();
@@ -39,10 +41,10 @@ describe('AppRoot', () => {
   it('rebuilding the root keeps the one screen and its one web view', async () => {
     const fakes = fakeScreen();
     const startUp = jest.fn(() => Promise.resolve());
-    const { rerender } = render(<AppRoot startUp={startUp} screenDeps={fakes.deps} />);
+    const { rerender } = render(<AppRoot startUp={startUp} />, { wrapper: fakes.Wrapper });
     await act(async () => {});
-    rerender(<AppRoot startUp={startUp} screenDeps={fakes.deps} />);
-    rerender(<AppRoot startUp={startUp} screenDeps={fakes.deps} />);
+    rerender(<AppRoot startUp={startUp} />);
+    rerender(<AppRoot startUp={startUp} />);
     await act(async () => {});
     expect(startUp).toHaveBeenCalledTimes(1);
     expect(fakes.webViews).toHaveLength(1);

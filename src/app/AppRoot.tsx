@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { QuendoRidersApp } from './QuendoRidersApp';
-import type { ScreenDeps } from '../screen/webViewPageState';
 
 type Props = {
   /** Finishes the notification set-up; the app is drawn only after it answers. */
@@ -8,7 +7,6 @@ type Props = {
   /** Called once the first frame may be shown (hides the splash screen). */
   onReady?: () => void;
   onStartUpError?: (error: unknown) => void;
-  screenDeps?: ScreenDeps;
 };
 
 /**
@@ -16,7 +14,7 @@ type Props = {
  * until the notification set-up has answered. A failed set-up is logged and the app shown anyway:
  * a rider must never be left on a blank screen.
  */
-export function AppRoot({ startUp, onReady, onStartUpError, screenDeps }: Props) {
+export function AppRoot({ startUp, onReady, onStartUpError }: Props) {
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -37,5 +35,5 @@ export function AppRoot({ startUp, onReady, onStartUpError, screenDeps }: Props)
     if (ready) onReady?.();
   }, [ready, onReady]);
 
-  return ready ? <QuendoRidersApp screenDeps={screenDeps} /> : null;
+  return ready ? <QuendoRidersApp /> : null;
 }

@@ -1,24 +1,27 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
+import { ScreenDepsProvider } from '../screen/screenDeps';
 import { AppRoot } from './AppRoot';
-import { _initNotifications } from './notifications';
-
-// One start-up per process, even if the root is mounted again.
-let startUpOnce: Promise<void> | undefined;
-const startUp = () => (startUpOnce ??= _initNotifications());
-
-const hideSplash = () => {
-  SplashScreen.hideAsync().catch(() => {});
-};
-
-function Root() {
-  return (
-    <AppRoot startUp={startUp} onReady={hideSplash} onStartUpError={(e) => console.error(e)} />
-  );
-}
+import { wireDevice } from './device';
 
 /** The entry point: keeps the splash screen up and registers the root, which waits for start-up. */
 export function main(): void {
-  SplashScreen.preventAutoHideAsync().catch(() => {});
+  const device = wireDevice();
+  // One start-up per process, even if the root is mounted again.
+  let startUpOnce: Promise<void> | undefined;
+  const startUp = () => (startUpOnce ??= device.notifications._initNotifications());
+  const hideSplash = () => {
+    SplashScreen.hideAsync().catch(device.reportError);
+  };
+
+  function Root() {
+    return (
+      <ScreenDepsProvider value={device.screen}>
+        <AppRoot startUp={startUp} onReady={hideSplash} onStartUpError={device.reportError} />
+      </ScreenDepsProvider>
+    );
+  }
+
+  SplashScreen.preventAutoHideAsync().catch(device.reportError);
   registerRootComponent(Root);
 }

@@ -1,10 +1,6 @@
 import { FakeNotificationService } from '../platform/notifications/fake';
-import {
-  _initNotifications,
-  NotificationIds,
-  RIDER_CHANNEL,
-  showLocalNotification,
-} from './notifications';
+import { flush } from '../../jest/flush';
+import { createNotifications, NotificationIds, RIDER_CHANNEL } from './notifications';
 
 const SECOND = 1000;
 const LAST_INT32_SECOND = 2 ** 31 - 1; // 2038-01-19 03:14:07 UTC
@@ -12,7 +8,7 @@ const LAST_INT32_SECOND = 2 ** 31 - 1; // 2038-01-19 03:14:07 UTC
 describe('_initNotifications', () => {
   it('initialises the service with the launcher icon, then creates the rider channel', async () => {
     const service = new FakeNotificationService();
-    await _initNotifications(service);
+    await createNotifications(service)._initNotifications();
     expect(service.calls).toEqual([
       { op: 'initialize', defaultSmallIcon: '@mipmap/ic_launcher' },
       {
@@ -33,7 +29,7 @@ describe('_initNotifications', () => {
 
   it('creates no channel on a service without channels', async () => {
     const service = new FakeNotificationService(false);
-    await _initNotifications(service);
+    await createNotifications(service)._initNotifications();
     expect(service.calls.map((c) => c.op)).toEqual(['initialize']);
   });
 
@@ -41,8 +37,8 @@ describe('_initNotifications', () => {
     const service = new FakeNotificationService();
     const release = service.holdAnswers();
     let done = false;
-    const init = _initNotifications(service).then(() => (done = true));
-    await Promise.resolve();
+    const init = createNotifications(service)._initNotifications().then(() => (done = true));
+    await flush();
     expect(done).toBe(false);
     release();
     await init;
@@ -53,8 +49,7 @@ describe('_initNotifications', () => {
 describe('showLocalNotification', () => {
   it('posts the texts unchanged with every fixed setting of a rider notice', async () => {
     const service = new FakeNotificationService();
-    const ids = new NotificationIds();
-    await showLocalNotification('', '', service, () => 1_765_000_000_999, ids);
+    await createNotifications(service, { now: () => 1_765_000_000_999 }).showLocalNotification('', '');
     expect(service.displayed).toEqual([
       {
         id: '1765000000',
@@ -83,7 +78,7 @@ describe('showLocalNotification', () => {
   it('passes a refused post on to the caller', async () => {
     const service = new FakeNotificationService();
     service.failWith(new Error('notifications are blocked'));
-    await expect(showLocalNotification('b', 't', service)).rejects.toThrow('blocked');
+    await expect(createNotifications(service).showLocalNotification('b', 't')).rejects.toThrow('blocked');
   });
 });
 

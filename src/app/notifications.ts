@@ -4,9 +4,8 @@ import {
   AndroidImportance,
   AndroidVisibility,
 } from '@notifee/react-native/dist/types/NotificationAndroid';
-import { notificationService } from '../platform/notifications/service';
 import type { NotificationService } from '../platform/notifications/types';
-import { APP_TITLE } from './appInfo';
+import { APP_TITLE } from '../brand/brand';
 
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
 /** notifee looks the small icon up by resource name, in mipmap before drawable. */
@@ -69,34 +68,38 @@ export class NotificationIds {
   }
 }
 
-const processIds = new NotificationIds();
+export type RiderNotifications = {
+  /** Prepares the service and creates the rider channel; start-up waits for it. */
+  readonly _initNotifications: () => Promise<void>;
+  /** Posts one rider notice, body first; completes once the service has accepted it. */
+  readonly showLocalNotification: (body: string, title: string) => Promise<void>;
+};
 
-export async function _initNotifications(
-  service: NotificationService = notificationService,
-): Promise<void> {
-  await service.initialize(NOTIFICATION_ICON);
-  if (service.hasChannels) {
-    await service.createChannel(RIDER_CHANNEL);
-  }
-}
-
-export async function showLocalNotification(
-  body: string,
-  title: string,
-  service: NotificationService = notificationService,
-  now: () => number = Date.now,
-  ids: NotificationIds = processIds,
-): Promise<void> {
-  const id = ids.next(now());
-  if (service.hasChannels) {
-    // Creating is a no-op for an existing channel; it brings back one the rider's system lost.
-    await service.createChannel(RIDER_CHANNEL);
-  }
-  await service.display({
-    id: String(id),
-    title,
-    body,
-    data: {},
-    android: RIDER_NOTIFICATION_ANDROID,
-  });
+/** The two notification operations, bound to the one service handle of the process. */
+export function createNotifications(
+  service: NotificationService,
+  { now = Date.now, ids = new NotificationIds() }: { now?: () => number; ids?: NotificationIds } = {},
+): RiderNotifications {
+  return {
+    _initNotifications: async () => {
+      await service.initialize(NOTIFICATION_ICON);
+      if (service.hasChannels) {
+        await service.createChannel(RIDER_CHANNEL);
+      }
+    },
+    showLocalNotification: async (body, title) => {
+      const id = ids.next(now());
+      if (service.hasChannels) {
+        // Creating is a no-op for an existing channel; it brings back one the rider's system lost.
+        await service.createChannel(RIDER_CHANNEL);
+      }
+      await service.display({
+        id: String(id),
+        title,
+        body,
+        data: {},
+        android: RIDER_NOTIFICATION_ANDROID,
+      });
+    },
+  };
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { APP_TITLE, argbToCss, BRAND } from '../app/appInfo';
-import { useRiderTheme } from '../app/theme';
+import { APP_TITLE, argbToCss, BRAND } from '../brand/brand';
+import { useRiderTheme } from '../brand/theme';
 import { HeaderIcon, type HeaderIconName } from './HeaderIcon';
 import { headerMetrics } from './headerMetrics';
 
@@ -10,8 +10,7 @@ const FADE_MS = 200;
 const ENABLED_OPACITY = 1;
 const DISABLED_OPACITY = 0.35;
 const WHITE = '#FFFFFF';
-// React Native draws CSS gradients itself (new architecture) and so does the browser: no
-// gradient library needed. Corner to corner, as the brand asks.
+// Corner to corner; React Native (new architecture) and the browser both draw CSS gradients.
 const GRADIENT = `linear-gradient(to bottom right, ${argbToCss(BRAND.seed)}, ${argbToCss(BRAND.headerEnd)})`;
 const BUTTON_SIZE = 44;
 const RIPPLE = { color: '#FFFFFF40', borderless: true, radius: BUTTON_SIZE / 2 } as const;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { argbToCss, BRAND } from '../app/appInfo';
+import { argbToCss, BRAND } from '../brand/brand';
 
 const SIZE = 36;
 const STROKE = 2.5;
@@ -15,7 +15,7 @@ export function LoadingLayer() {
   );
 }
 
-// A turning half ring: the brand's 2.5 stroke without a drawing library in the bundle.
+// A turning half ring: a bordered view gives the 2.5 stroke exactly, and turns on the native driver.
 function Spinner() {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { fakeScreen } from './fakeDeps';
+import { Animated, StyleSheet } from 'react-native';
+import { fakeScreen } from './testing/fakeScreen';
 import { WebViewPage } from './WebViewPage';
 import { onTestClock } from '../../jest/testClock';
 
@@ -9,9 +9,11 @@ describe('WebViewPage body', () => {
 
   it('covers the web view with an opaque white layer while a page loads', async () => {
     const fakes = fakeScreen();
-    render(<WebViewPage deps={fakes.deps} />);
-    const layer = screen.getByTestId('loading-layer');
-    expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+    render(<WebViewPage />, { wrapper: fakes.Wrapper });
+    const layer = StyleSheet.flatten(screen.getByTestId('loading-layer').props.style);
+    // Nothing of the half-drawn page may show through.
+    expect(layer.opacity ?? 1).toBe(1);
+    expect(layer).toMatchObject({
       backgroundColor: '#FFFFFF',
       position: 'absolute',
       top: 0,
@@ -32,8 +34,30 @@ describe('WebViewPage body', () => {
     expect(screen.getByTestId('loading-layer')).toBeTruthy();
   });
 
+  it('starts the indicator turning on the native driver, so a busy JS thread cannot freeze it', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const realLoop = Animated.loop;
+    const started: unknown[] = [];
+    jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const loop = realLoop(animation, config);
+      const start = loop.start.bind(loop);
+      loop.start = (callback) => {
+        started.push(animation);
+        start(callback);
+      };
+      return loop;
+    });
+    try {
+      render(<WebViewPage />, { wrapper: fakeScreen().Wrapper });
+      expect(started).toHaveLength(1);
+      expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, useNativeDriver: true }));
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('draws the indicator as a turning ring in the brand green with a 2.5 stroke', () => {
-    render(<WebViewPage deps={fakeScreen().deps} />);
+    render(<WebViewPage />, { wrapper: fakeScreen().Wrapper });
     const ring = StyleSheet.flatten(screen.getByTestId('loading-indicator').props.style);
     expect(ring).toMatchObject({ borderWidth: 2.5, borderTopColor: '#43a047', borderColor: 'transparent' });
     expect(ring.transform).toEqual([{ rotate: '0deg' }]);

@@ -3,18 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Header } from './Header';
 import { LoadingLayer } from './LoadingLayer';
-import { platformDeps } from './platformDeps';
+import { useScreenDeps } from './screenDeps';
 import { useBackGuard } from './useBackGuard';
-import { _WebViewPageState, type ScreenDeps } from './webViewPageState';
-
-type Props = {
-  /** Tests hand in fakes; the app uses the device. */
-  deps?: ScreenDeps;
-};
+import { _WebViewPageState } from './webViewPageState';
 
 /** The app's one screen: the header over the rider web application and its loading layer. */
-export function WebViewPage({ deps }: Props) {
-  const [state] = useState(() => new _WebViewPageState(deps ?? platformDeps()));
+export function WebViewPage() {
+  const deps = useScreenDeps();
+  const [state] = useState(() => new _WebViewPageState(deps));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   // The app draws edge to edge: keep the page clear of the navigation bar below it.
   const { bottom } = useSafeAreaInsets();

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StatusBar, StyleSheet } from 'react-native';
+import { Animated, StatusBar, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { COLOR_SCHEME } from '../app/colorScheme';
-import { flush } from '../platform/webView/fake';
-import { fakeScreen, TEST_START_URL } from './fakeDeps';
+import { COLOR_SCHEME } from '../brand/colorScheme';
+import { flush } from '../../jest/flush';
+import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
 import { WebViewPage } from './WebViewPage';
 import { onTestClock } from '../../jest/testClock';
 
@@ -15,8 +15,9 @@ function showScreen({ width = 360, top = 24, bottom = 0 } = {}) {
   const metrics = { frame: { x: 0, y: 0, width, height: 780 }, insets: { top, left: 0, right: 0, bottom } };
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <WebViewPage deps={fakes.deps} />
+      <WebViewPage />
     </SafeAreaProvider>,
+    { wrapper: fakes.Wrapper },
   );
   return { ...fakes, view };
 }
@@ -88,6 +89,17 @@ describe('system back', () => {
     expect(fakes.errors).toEqual([fakes.webView.failing]);
   });
 
+  it('does not close the app when the screen is gone before the back step is decided', async () => {
+    const fakes = showScreen();
+    await step(() => fakes.webView.finishLoading());
+    fakes.webView.holdCanGoBack();
+    fakes.activity.pressBack();
+    fakes.view.unmount();
+    fakes.webView.answerCanGoBack(false);
+    await act(async () => flush());
+    expect(fakes.activity.closed).toBe(0);
+  });
+
   it('stops taking back requests once the screen is gone', () => {
     const fakes = showScreen();
     expect(fakes.activity.listening).toBe(1);
@@ -138,7 +150,10 @@ describe('header', () => {
       await act(async () => flush());
       expect(fakes.webView.count('canGoBack')).toBe(0);
 
+      const timing = jest.spyOn(Animated, 'timing');
       await act(() => fakes.webView.visit(ORDER_7));
+      expect(timing.mock.calls.map(([, config]) => config)).toEqual([expect.objectContaining({ toValue: 1, duration: 200 })]);
+      timing.mockRestore();
       // Fades rather than jumps: part way at 100 ms, fully shown once the 200 ms are over.
       act(() => jest.advanceTimersByTime(100));
       expect(opacityOf('back-fade')).toBeGreaterThan(0.35);

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
 import { decideNavigation, LinkDecision, routeLink } from './linkRouting';
+import { flush } from '../../jest/flush';
 
 const enc = encodeURIComponent;
 const browser = (url: string) => /^https?:\/\//.test(url);
@@ -40,6 +41,18 @@ describe('routeLink', () => {
       `intent://x#Intent;S.browser_fallback_url=${enc('market://details?id=a')};S.browser_fallback_url=${enc('https://a.test/')};S.browser_fallback_url=${enc('https://b.test/')};end`,
       browser,
       { decision: 'block', asked: ['market://details?id=a', 'https://a.test/'], opened: ['https://a.test/'] },
+    ],
+    [
+      'a fallback is percent-decoded as UTF-8',
+      'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.test%2Fcaf%C3%A9;end',
+      browser,
+      { decision: 'block', asked: ['https://a.test/café'], opened: ['https://a.test/café'] },
+    ],
+    [
+      'the pieces follow the first "#Intent;", later markers included',
+      `intent://x#Intent;S.browser_fallback_url=${enc('https://first.test/')};end#Intent;S.browser_fallback_url=${enc('https://second.test/')};end`,
+      browser,
+      { decision: 'block', asked: ['https://first.test/'], opened: ['https://first.test/'] },
     ],
     [
       'a malformed fallback is passed over for the next one',
@@ -82,6 +95,11 @@ describe('routeLink', () => {
     expect(launcher.opened).toEqual(['https://a.test/?q=a+b+c']);
   });
 
+  it('without a reporter, a failed open reaches the caller', async () => {
+    const launcher = new FakeLinkLauncher(() => false, (url) => url.startsWith('tel:'));
+    await expect(routeLink('tel:112', launcher)).rejects.toThrow('tel:112');
+  });
+
   it('answers block and logs when opening fails after the launcher said it could open', async () => {
     const report = jest.fn();
     const launcher = new FakeLinkLauncher(() => false, (url) => url.startsWith('tel:'));
@@ -93,18 +111,18 @@ describe('routeLink', () => {
 describe('decideNavigation (the web view handler)', () => {
   it('answers synchronously with the same decision, and hands off afterwards', async () => {
     const launcher = new FakeLinkLauncher(() => true);
-    expect(decideNavigation('tel:+4930', launcher)).toBe('block');
+    expect(decideNavigation('tel:+4930', launcher, () => {})).toBe('block');
     expect(launcher.opened).toEqual([]);
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(launcher.opened).toEqual(['tel:+4930']);
-    expect(decideNavigation('https://riders.shop.test/riders/', launcher)).toBe('allow');
+    expect(decideNavigation('https://riders.shop.test/riders/', launcher, () => {})).toBe('allow');
   });
 
   it('sends a failed hand-off to the report, not to an unhandled rejection', async () => {
     const report = jest.fn();
     const launcher = new FakeLinkLauncher(() => false, () => true);
     expect(decideNavigation('geo:0,0', launcher, report)).toBe('block');
-    await new Promise((resolve) => setImmediate(resolve));
+    await flush();
     expect(report).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,7 @@
-import { debugLog } from '../platform/debugLog';
-import { linkLauncher } from '../platform/linkLauncher/launcher';
 import type { LinkLauncher } from '../platform/linkLauncher/types';
 import type { NavigationDecision } from '../platform/webView/types';
 import { EXTERNAL_PREFIXES, INTENT_PREFIX } from './linkPrefixes';
+import { decodeFallback, parseAddress } from './uri';
 
 /** The answer to a navigation request: the web view loads the address, or stays where it is. */
 export const LinkDecision = { allow: 'allow', block: 'block' } as const satisfies Record<string, NavigationDecision>;
@@ -39,22 +38,6 @@ export function planLink(url: string): LinkPlan {
   return { decision: LinkDecision.allow };
 }
 
-/** Percent-decoded as UTF-8 with "+" kept; null where the encoding is malformed. */
-export function decodeFallback(encoded: string): string | null {
-  try {
-    return decodeURIComponent(encoded);
-  } catch {
-    return null;
-  }
-}
-
-const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:[^\s\u0000-\u001f\u007f]*$/;
-
-/** The address if it parses as an absolute URI, else null: a launcher can only open those. */
-export function parseAddress(text: string): string | null {
-  return ABSOLUTE_URI.test(text) ? text : null;
-}
-
 /** Opens the first fallback some app can open, else the whole address if one can. */
 export async function carryOut(plan: LinkPlan, launcher: LinkLauncher): Promise<void> {
   if (plan.decision === LinkDecision.allow) return;
@@ -78,23 +61,21 @@ type Reporter = (error: unknown) => void;
  * The web view's navigation-request handler: answers at once and hands the address on afterwards.
  * A failed hand-off goes to the debug log; the web view stays where it is either way.
  */
-export function decideNavigation(
-  url: string,
-  launcher: LinkLauncher = linkLauncher,
-  report: Reporter = debugLog.error,
-): LinkDecision {
+export function decideNavigation(url: string, launcher: LinkLauncher, report: Reporter): LinkDecision {
   const plan = planLink(url);
   if (plan.decision === LinkDecision.block) carryOut(plan, launcher).catch(report);
   return plan.decision;
 }
 
-/** Decides a navigation request and waits until any hand-off is done. Always answers. */
-export async function routeLink(
-  url: string,
-  launcher: LinkLauncher = linkLauncher,
-  report: Reporter = debugLog.error,
-): Promise<LinkDecision> {
+/**
+ * Decides a navigation request and waits until any hand-off is done. A failed hand-off goes to
+ * `report` and the answer is still block; without a reporter the failure is the caller's.
+ */
+export async function routeLink(url: string, launcher: LinkLauncher, report?: Reporter): Promise<LinkDecision> {
   const plan = planLink(url);
-  if (plan.decision === LinkDecision.block) await carryOut(plan, launcher).catch(report);
+  if (plan.decision === LinkDecision.block) {
+    const handOff = carryOut(plan, launcher);
+    await (report ? handOff.catch(report) : handOff);
+  }
   return plan.decision;
 }

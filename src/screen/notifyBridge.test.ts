@@ -1,5 +1,7 @@
 import fc from 'fast-check';
-import { createNotifyHandler, isSameOrigin, parseNotifyMessage } from './notifyBridge';
+import { createNotifyHandler, parseNotifyMessage } from './notifyBridge';
+import { isSameOrigin } from './uri';
+import { flush } from '../../jest/flush';
 
 const DEFAULT_TITLE = 'Quendo Parvil Riders';
 const START = 'https://riders.shop.test/riders/';
@@ -17,6 +19,7 @@ describe('parseNotifyMessage', () => {
     ['escapes are not decoded', '{"title":"t","body":"line1\\nline2"}', { title: 't', body: 'line1\\nline2' }],
     ['the first title in the text wins', '{"order":{"title":"inner"},"title":"outer","body":"b"}', { title: 'inner', body: 'b' }],
     ['plain text', 'Order 17 is ready', { title: DEFAULT_TITLE, body: 'Order 17 is ready' }],
+    ['the member names are case-sensitive', '{"Title":"A","BODY":"B"}', { title: DEFAULT_TITLE, body: '{"Title":"A","BODY":"B"}' }],
     ['the empty string', '', { title: DEFAULT_TITLE, body: '' }],
     ['a line break between key and value is white space', '{"title":\n"T"}', { title: 'T', body: '{"title":\n"T"}' }],
   ])('%s', (_name, message, expected) => {
@@ -92,8 +95,7 @@ describe('message handler', () => {
   it('does not wait for the post; a refused post goes to the error report', async () => {
     const { handle, errors } = handler();
     handle({ data: 'refused', origin: 'https://riders.shop.test' });
-    await Promise.resolve();
-    await Promise.resolve();
+    await flush();
     expect(errors).toEqual([new Error('notifications refused')]);
   });
 });

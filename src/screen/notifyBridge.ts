@@ -1,5 +1,6 @@
-import { APP_TITLE } from '../app/appInfo';
+import { APP_TITLE } from '../brand/brand';
 import type { ChannelMessage } from '../platform/webView/types';
+import { isSameOrigin } from './uri';
 
 /** The script channel the rider web application posts to. The web application relies on this name. */
 export const NOTIFY_CHANNEL = 'FlutterNotify';
@@ -26,39 +27,6 @@ export function parseNotifyMessage(message: string): { title: string; body: stri
     title: title ? (title[1] ?? '') : APP_TITLE,
     body: body ? (body[1] ?? '') : message,
   };
-}
-
-type Origin = { scheme: string; host: string; port: string };
-
-const DEFAULT_PORTS: Record<string, string> = { https: '443', http: '80' };
-
-// Hand-written: React Native's URL has no host or port getters.
-const ORIGIN_PATTERN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)(?:[/?#]|$)/;
-
-/** Scheme, host and port of an address or origin text; null without an authority or with user info. */
-export function parseOrigin(address: string): Origin | null {
-  const match = ORIGIN_PATTERN.exec(address);
-  if (!match) return null;
-  const scheme = (match[1] ?? '').toLowerCase();
-  const authority = match[2] ?? '';
-  if (authority.includes('@')) return null;
-  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
-  if (!hostPort || !hostPort[1]) return null;
-  const port = hostPort[2] || DEFAULT_PORTS[scheme] || '';
-  return { scheme, host: hostPort[1].toLowerCase(), port };
-}
-
-export function isSameOrigin(a: string | null, b: string): boolean {
-  if (a === null) return false;
-  const left = parseOrigin(a);
-  const right = parseOrigin(b);
-  return (
-    left !== null &&
-    right !== null &&
-    left.scheme === right.scheme &&
-    left.host === right.host &&
-    left.port === right.port
-  );
 }
 
 /**

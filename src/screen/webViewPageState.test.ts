@@ -1,5 +1,5 @@
-import { flush } from '../platform/webView/fake';
-import { fakeScreen, TEST_START_URL } from './fakeDeps';
+import { flush } from '../../jest/flush';
+import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
 import { BRIDGE_SCRIPT } from './notifyBridge';
 import { _WebViewPageState } from './webViewPageState';
 
@@ -11,13 +11,33 @@ function started(options?: Parameters<typeof fakeScreen>[0]) {
 }
 
 describe('set-up', () => {
-  it('configures the web view in order, loads the start address, then stores the handle', () => {
+  it('asks for the permissions first, configures the web view in order, loads, then stores the handle', () => {
     const screen = fakeScreen();
-    const state = new _WebViewPageState(screen.deps);
+    const timeline: string[] = [];
+    const state: _WebViewPageState = new _WebViewPageState({
+      ...screen.deps,
+      permissions: {
+        request: (asked) => {
+          timeline.push('permissions');
+          return screen.permissions.request(asked);
+        },
+      },
+      createWebView: () => {
+        timeline.push('createWebView');
+        const webView = screen.deps.createWebView();
+        const load = webView.loadRequest.bind(webView);
+        webView.loadRequest = (url) => {
+          timeline.push(`load, handle stored: ${String(state.getSnapshot().hasController)}`);
+          load(url);
+        };
+        return webView;
+      },
+    });
     expect(() => state._controller).toThrow('before the web view is set up');
 
     state.initState();
 
+    expect(timeline).toEqual(['permissions', 'createWebView', 'load, handle stored: false']);
     expect(screen.webView.ops).toEqual([
       { op: 'setJavaScriptMode', mode: 'unrestricted' },
       { op: 'enableZoom', enabled: false },

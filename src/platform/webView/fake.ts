@@ -6,6 +6,7 @@ import type {
   PageEventHandlers,
   WebViewController,
 } from './types';
+import { flush } from '../../../jest/flush';
 
 type Op =
   | { op: 'setJavaScriptMode'; mode: JavaScriptMode }
@@ -130,9 +131,4 @@ export class FakeWebViewController implements WebViewController {
     if (!handler) throw new Error(`no channel ${channel}`);
     handler({ data, origin });
   }
-}
-
-/** Lets every already-resolved promise chain run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }

@@ -1,12 +1,12 @@
 // Browser preview: the rider site in a same-origin iframe behind the WebViewController interface.
 // Navigation requests come from the frame's Navigation API, the page shim is installed at
 // document start by the script the preview server puts first in each page's <head>.
-// Native sibling: webView.tsx; shared pieces: pageShim.ts, navigationState.ts.
+// Native sibling: webView.tsx; shared logic: WebViewShared.ts, pageShim.ts.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { FRAME_INSTALL_HOOK } from '../previewProtocol';
-import { NavigationStateTracker } from './navigationState';
-import { buildPageShim, newShimToken, parseShimMessage, SHIM_ENVELOPE_KEY } from './pageShim';
+import { buildPageShim, SHIM_ENVELOPE_KEY } from './pageShim';
 import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController } from './types';
+import { WebViewCore } from './WebViewShared';
 
 /** The parts of the Navigation API used here (not yet in TypeScript's DOM library). */
 type FrameNavigation = EventTarget & {
@@ -25,12 +25,9 @@ const LOADABLE = /^(https?|about|data|blob):/i;
 const TRANSPORT = '__quendoRidersTransport';
 
 export class IframeWebViewController implements WebViewController {
-  private readonly channels = new Map<string, (message: ChannelMessage) => void>();
-  private handlers: PageEventHandlers = {};
+  private readonly core = new WebViewCore();
   private src: string | undefined;
   private iframe: HTMLIFrameElement | null = null;
-  private readonly navigation = new NavigationStateTracker();
-  private readonly token = newShimToken();
   private readonly watched = new WeakSet<object>();
 
   constructor() {
@@ -42,11 +39,11 @@ export class IframeWebViewController implements WebViewController {
   enableZoom(_enabled: boolean): void {}
 
   addJavaScriptChannel(name: string, handler: (message: ChannelMessage) => void): void {
-    this.channels.set(name, handler);
+    this.core.channels.set(name, handler);
   }
 
   setPageEventHandlers(handlers: PageEventHandlers): void {
-    this.handlers = handlers;
+    this.core.handlers = handlers;
   }
 
   loadRequest(url: string): void {
@@ -55,12 +52,12 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    await this.navigation.fresh();
+    await this.core.navigation.fresh();
     return this.readState().canGoBack;
   }
 
   async goBack(): Promise<void> {
-    this.navigation.expectStep();
+    this.core.navigation.expectStep();
     const nav = this.frameWindow()?.navigation;
     if (nav) {
       const step = nav.back();
@@ -110,7 +107,7 @@ export class IframeWebViewController implements WebViewController {
   };
 
   private open(url: string): void {
-    this.handlers.onPageStarted?.(url);
+    this.core.handlers.onPageStarted?.(url);
     this.iframe?.setAttribute('src', url);
   }
 
@@ -129,7 +126,7 @@ export class IframeWebViewController implements WebViewController {
   private readState(): { url: string | null; canGoBack: boolean } {
     const win = this.frameWindow();
     if (win?.navigation) {
-      this.navigation.report({ url: win.location.href, canGoBack: win.navigation.canGoBack });
+      this.core.navigation.report({ url: win.location.href, canGoBack: win.navigation.canGoBack });
     }
     return { url: win ? win.location.href : null, canGoBack: win?.navigation?.canGoBack ?? false };
   }
@@ -140,11 +137,11 @@ export class IframeWebViewController implements WebViewController {
     const frame = win as FrameWindow & Record<string, unknown>;
     if (frame[SHIM_ENVELOPE_KEY]) return;
     const origin = win.location.origin;
-    frame[TRANSPORT] = (raw: string) => this.onRaw(raw, origin);
+    frame[TRANSPORT] = (raw: string) => this.core.dispatch(raw, origin);
     frame.eval(
       buildPageShim({
-        channels: [...this.channels.keys()],
-        token: this.token,
+        channels: this.core.channelNames,
+        token: this.core.token,
         post: `(function (t) { delete window.${TRANSPORT}; return t; })(window.${TRANSPORT})`,
         topFrameOnly: false,
       }),
@@ -164,20 +161,20 @@ export class IframeWebViewController implements WebViewController {
     const { url, sameDocument } = event.destination;
     if (sameDocument) return; // history updates inside the page are no navigation requests
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
-      this.handlers.onPageStarted?.(url);
+      this.core.handlers.onPageStarted?.(url);
       return;
     }
-    const decision = this.handlers.onNavigationRequest?.(url) ?? 'allow';
+    const decision = this.core.handlers.onNavigationRequest?.(url) ?? 'allow';
     if (decision === 'block' && event.cancelable) {
       event.preventDefault();
       return;
     }
     if (!LOADABLE.test(url) && event.cancelable) {
       event.preventDefault();
-      this.handlers.onWebResourceError?.('net::ERR_UNKNOWN_URL_SCHEME');
+      this.core.handlers.onWebResourceError?.('net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
-    this.handlers.onPageStarted?.(url);
+    this.core.handlers.onPageStarted?.(url);
   }
 
   private readonly onLoad = () => {
@@ -188,19 +185,9 @@ export class IframeWebViewController implements WebViewController {
       this.watch(win);
     }
     const { url } = this.readState();
-    if (!win) this.navigation.report({});
-    this.handlers.onPageFinished?.(url ?? this.src ?? '');
+    if (!win) this.core.navigation.report({});
+    this.core.handlers.onPageFinished?.(url ?? this.src ?? '');
   };
-
-  private onRaw(raw: string, origin: string): void {
-    const message = parseShimMessage(raw, this.token);
-    if (!message) return;
-    if (message.kind === 'resourceError') {
-      this.handlers.onWebResourceError?.(message.description);
-      return;
-    }
-    this.channels.get(message.channel)?.({ data: message.data, origin });
-  }
 }
 
 export const createWebViewController = (): WebViewController => new IframeWebViewController();

@@ -1,9 +1,11 @@
-import { FakeAppActivity } from '../platform/activity/fake';
-import { FakePermissionRequester } from '../platform/permissions/fake';
-import type { AppPermission } from '../platform/permissions/types';
-import { FakeWebViewController } from '../platform/webView/fake';
-import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
-import type { ScreenDeps } from './webViewPageState';
+import { FakeAppActivity } from '../../platform/activity/fake';
+import { FakePermissionRequester } from '../../platform/permissions/fake';
+import type { AppPermission } from '../../platform/permissions/types';
+import { FakeWebViewController } from '../../platform/webView/fake';
+import { FakeLinkLauncher } from '../../platform/linkLauncher/fake';
+import type { ReactNode } from 'react';
+import { ScreenDepsProvider } from '../screenDeps';
+import type { ScreenDeps } from '../webViewPageState';
 
 export const TEST_START_URL = 'https://riders.shop.test/riders/';
 
@@ -39,8 +41,13 @@ export function fakeScreen(options: {
     log: (line) => log.push(line),
     reportError: (error) => errors.push(error),
   };
+  /** Hands the fakes to a screen drawn inside it, as start-up hands it the device. */
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <ScreenDepsProvider value={deps}>{children}</ScreenDepsProvider>
+  );
   return {
     deps,
+    Wrapper,
     webViews,
     permissions,
     activity,

@@ -1,13 +1,13 @@
-// Builds the Material 3 colour roles from one seed colour with the tonal-spot scheme. Used at
-// build time by colorScheme.test.ts, which writes and checks src/app/colorScheme.ts,
-// so the colour library stays out of the app bundle.
+// The Material 3 colour roles of the brand seed with the tonal-spot scheme, generated ahead of
+// time (generateColorScheme.ts) so the colour library stays out of the app bundle;
+// colorScheme.test.ts fails while src/brand/colorScheme.ts is out of date.
 import {
   Hct,
   MaterialDynamicColors as C,
   SchemeTonalSpot,
   type DynamicColor,
 } from '@material/material-color-utilities';
-import { argbToCss, BRAND } from './appInfo';
+import { argbToCss, BRAND } from '../src/brand/brand.ts';
 
 const COLOR_ROLES = {
   primary: C.primary,
@@ -58,7 +58,7 @@ export function materialScheme(seed: number): Record<ColorRole, string> {
   return Object.fromEntries(entries) as Record<ColorRole, string>;
 }
 
-/** The text of src/app/colorScheme.ts. */
+/** The text of src/brand/colorScheme.ts. */
 export function colorSchemeSource(): string {
   const lines = Object.entries(materialScheme(BRAND.seed)).map(([role, css]) => `  ${role}: '${css}',`);
   return [

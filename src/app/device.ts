@@ -1,0 +1,36 @@
+// The one place that wires the device: every platform facility is chosen here, at start-up, and
+// handed down. The browser preview gets its siblings (*.web.ts) through the bundler.
+import { appActivity } from '../platform/activity/activity';
+import { debugLog } from '../platform/debugLog';
+import { linkLauncher } from '../platform/linkLauncher/launcher';
+import { notificationService } from '../platform/notifications/service';
+import { permissionRequester } from '../platform/permissions/requester';
+import { createWebViewController } from '../platform/webView/webView';
+import type { ScreenDeps } from '../screen/webViewPageState';
+import { START_URL } from './config';
+import { createNotifications, type RiderNotifications } from './notifications';
+
+export type Device = {
+  readonly notifications: RiderNotifications;
+  readonly screen: ScreenDeps;
+  /** Where failures of requests nobody waits for go: a release build reports no unhandled rejection. */
+  readonly reportError: (error: unknown) => void;
+};
+
+export function wireDevice(): Device {
+  const notifications = createNotifications(notificationService);
+  return {
+    notifications,
+    reportError: debugLog.error,
+    screen: {
+      startUrl: START_URL,
+      createWebView: createWebViewController,
+      permissions: permissionRequester,
+      activity: appActivity,
+      launcher: linkLauncher,
+      showNotification: notifications.showLocalNotification,
+      log: debugLog.line,
+      reportError: debugLog.error,
+    },
+  };
+}

@@ -1,0 +1,28 @@
+// What the Android web view and the browser preview's frame share: the channels and page
+// handlers the screen registers, the page shim's token, the newest navigation state, and how a
+// post of the page shim is handed on. The platform files only translate their own events.
+import { NavigationStateTracker } from './navigationState';
+import { newShimToken, parseShimMessage } from './pageShim';
+import type { ChannelMessage, PageEventHandlers } from './types';
+
+export class WebViewCore {
+  readonly channels = new Map<string, (message: ChannelMessage) => void>();
+  handlers: PageEventHandlers = {};
+  readonly navigation = new NavigationStateTracker();
+  readonly token = newShimToken();
+
+  get channelNames(): string[] {
+    return [...this.channels.keys()];
+  }
+
+  /** A post from the page: only the shim's own messages count, everything else is dropped. */
+  dispatch(raw: string, origin: string | null): void {
+    const message = parseShimMessage(raw, this.token);
+    if (!message) return;
+    if (message.kind === 'resourceError') {
+      this.handlers.onWebResourceError?.(message.description);
+      return;
+    }
+    this.channels.get(message.channel)?.({ data: message.data, origin });
+  }
+}
