@@ -298,6 +298,7 @@ describe('the preview of a real rider site', () => {
   let site: Server;
   let riders: { origin: string; stop: () => void };
   let context: BrowserContext;
+  let partnerLoads = 0;
 
   const riderPage = (other: string) => `<!doctype html><html><head><title>Orders</title></head><body>
     <h1 id="orders">Orders</h1><p id="cookies"></p>
@@ -316,7 +317,9 @@ describe('the preview of a real rider site', () => {
       } else if (req.url === '/api/session') {
         res.writeHead(200, { 'content-type': 'text/plain' }).end(req.headers.cookie ?? '(no cookies)');
       } else if (req.url?.startsWith('/partner/')) {
-        res.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html><title>Partner</title><p id="partner-page">Partner</p><a id="deeper" href="/partner/2">More</a>`);
+        partnerLoads++;
+        const n = req.url === '/partner/' ? 1 : 2;
+        res.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html><title>Partner</title><p id="partner-page">Partner ${n}</p><a id="deeper" href="/partner/2">More</a>`);
       } else {
         res.writeHead(404).end();
       }
@@ -359,9 +362,22 @@ describe('the preview of a real rider site', () => {
   });
 
   it('steps back from a page of another origin (localhost against 127.0.0.1) to the rider page', async () => {
-    const { page, rider, shown } = await openShell();
+    const { page, app, rider, shown } = await openShell();
     await rider.locator('#partner').click();
-    await rider.locator('#partner-page').waitFor();
+    await rider.locator('#partner-page', { hasText: 'Partner 1' }).waitFor();
+    await shown();
+    // A real click waits on the out-of-process frame's navigation bookkeeping; the page's own click does not.
+    await rider.locator('#deeper').evaluate((link) => (link as HTMLAnchorElement).click());
+    await rider.locator('#partner-page', { hasText: 'Partner 2' }).waitFor();
+    await shown();
+    // Reload shows the last address the view reported, not the start address.
+    const loads = partnerLoads;
+    await app.getByLabel('Reload').click();
+    await until(() => partnerLoads > loads);
+    await shown();
+    expect(await rider.locator('#partner-page').textContent()).toBe('Partner 2');
+    await page.locator('#back').click();
+    await rider.locator('#partner-page', { hasText: 'Partner 1' }).waitFor();
     await shown();
     await page.locator('#back').click();
     await rider.locator('#orders').waitFor();
