@@ -17,5 +17,7 @@ interface Window {
   notifyRider?: (title: string, body: string) => void;
 }
 
+// Global declarations of a script's globals need `var`.
+/* eslint-disable no-var */
 declare var FlutterNotify: QuendoRidersChannel | undefined;
 declare var notifyRider: ((title: string, body: string) => void) | undefined;
