@@ -8,6 +8,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      // react-native-webview's native view and module; the library's JavaScript stays real.
+      moduleNameMapper: {
+        'RNCWebViewNativeComponent$': '<rootDir>/jest/native/webViewHost.tsx',
+        'NativeRNCWebViewModule$': '<rootDir>/jest/native/webViewModule.ts',
+      },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-webview|@material/.*|@notifee/.*))',

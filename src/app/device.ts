@@ -2,10 +2,12 @@
 // handed down. The browser preview gets its siblings (*.web.ts) through the bundler.
 import { appActivity } from '../platform/activity/activity';
 import { debugLog } from '../platform/debugLog';
+import { keyboard } from '../platform/keyboard/keyboard';
 import { linkLauncher } from '../platform/linkLauncher/launcher';
 import { notificationService } from '../platform/notifications/service';
 import { permissionRequester } from '../platform/permissions/requester';
 import { createWebViewController } from '../platform/webView/webView';
+import { EXTERNAL_PREFIXES, INTENT_PREFIX } from '../screen/linkPrefixes';
 import type { ScreenDeps } from '../screen/webViewPageState';
 import { START_URL } from './config';
 import { createNotifications, type RiderNotifications } from './notifications';
@@ -17,6 +19,8 @@ export type Device = {
   readonly reportError: (error: unknown) => void;
 };
 
+const HAND_OFF_PREFIXES = [INTENT_PREFIX, ...EXTERNAL_PREFIXES];
+
 export function wireDevice(): Device {
   const notifications = createNotifications(notificationService);
   return {
@@ -24,10 +28,11 @@ export function wireDevice(): Device {
     reportError: debugLog.error,
     screen: {
       startUrl: START_URL,
-      createWebView: createWebViewController,
+      createWebView: () => createWebViewController({ handOffPrefixes: HAND_OFF_PREFIXES }),
       permissions: permissionRequester,
       activity: appActivity,
       launcher: linkLauncher,
+      keyboard,
       showNotification: notifications.showLocalNotification,
       log: debugLog.line,
       reportError: debugLog.error,

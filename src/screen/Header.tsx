@@ -12,7 +12,10 @@ const DISABLED_OPACITY = 0.35;
 const WHITE = '#FFFFFF';
 // Corner to corner; React Native (new architecture) and the browser both draw CSS gradients.
 const GRADIENT = `linear-gradient(to bottom right, ${argbToCss(BRAND.seed)}, ${argbToCss(BRAND.headerEnd)})`;
-const BUTTON_SIZE = 44;
+// Material's smallest touch target; the bar is 56 high.
+const BUTTON_SIZE = 48;
+// The title follows the rider's font size up to this factor, then stops: the bar's height is fixed.
+const TITLE_MAX_FONT_SCALE = 1.3;
 const RIPPLE = { color: '#FFFFFF40', borderless: true, radius: BUTTON_SIZE / 2 } as const;
 
 type Props = {
@@ -47,6 +50,7 @@ export function Header({ canGoBack, onBack, onReload }: Props) {
           icon="arrow-back-ios-new"
           label="Back"
           size={metrics.iconSize}
+          tooltipAlign="start"
           disabled={!canGoBack}
           onPress={onBack}
         />
@@ -55,28 +59,34 @@ export function Header({ canGoBack, onBack, onReload }: Props) {
         style={[styles.title, { fontSize: metrics.titleSize }]}
         numberOfLines={1}
         ellipsizeMode="tail"
+        maxFontSizeMultiplier={TITLE_MAX_FONT_SCALE}
         accessibilityRole="header"
       >
         {APP_TITLE}
       </Text>
-      <HeaderButton icon="refresh" label="Reload" size={metrics.iconSize} onPress={onReload} />
+      <HeaderButton icon="refresh" label="Reload" size={metrics.iconSize} tooltipAlign="end" onPress={onReload} />
     </View>
   );
 }
 
 const TOOLTIP_MS = 1500;
 
-/** An icon button with a Material tooltip: shown on long press, and while a pointer hovers. */
+/**
+ * An icon button with a Material tooltip: shown on long press, and while a pointer hovers. The
+ * tooltip lines up with the button's outer edge, so at either end of the bar it stays on screen.
+ */
 function HeaderButton({
   icon,
   label,
   size,
+  tooltipAlign,
   disabled = false,
   onPress,
 }: {
   icon: HeaderIconName;
   label: string;
   size: number;
+  tooltipAlign: 'start' | 'end';
   disabled?: boolean;
   onPress: () => void;
 }) {
@@ -104,7 +114,11 @@ function HeaderButton({
         <HeaderIcon name={icon} size={size} color={WHITE} />
       </Pressable>
       {tooltip ? (
-        <View style={[styles.tooltip, { backgroundColor: colors.inverseSurface }]} pointerEvents="none">
+        <View
+          style={[styles.tooltip, tooltipAlign === 'start' ? styles.tooltipStart : styles.tooltipEnd, { backgroundColor: colors.inverseSurface }]}
+          pointerEvents="none"
+          testID={`tooltip-${icon}`}
+        >
           <Text style={[styles.tooltipText, { color: colors.inverseOnSurface }]} numberOfLines={1}>
             {label}
           </Text>
@@ -118,7 +132,11 @@ function HeaderButton({
 function Fade({ visible, children }: { visible: boolean; children: React.ReactNode }) {
   const target = visible ? ENABLED_OPACITY : DISABLED_OPACITY;
   const opacity = useRef(new Animated.Value(target)).current;
+  // The value starts at its target: only a change is animated.
+  const animatedTo = useRef(target);
   useEffect(() => {
+    if (animatedTo.current === target) return undefined;
+    animatedTo.current = target;
     const animation = Animated.timing(opacity, {
       toValue: target,
       duration: FADE_MS,
@@ -161,10 +179,11 @@ const styles = StyleSheet.create({
   tooltip: {
     position: 'absolute',
     top: BUTTON_SIZE + 4,
-    alignSelf: 'center',
     paddingHorizontal: 8,
     paddingVertical: 4,
     borderRadius: 4,
   },
+  tooltipStart: { left: 0 },
+  tooltipEnd: { right: 0 },
   tooltipText: { fontSize: 12 },
 });

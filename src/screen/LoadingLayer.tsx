@@ -9,7 +9,7 @@ const COLOR = argbToCss(BRAND.loadingIndicator);
 /** Opaque white over the whole body while a page loads, so nothing half-drawn shows through. */
 export function LoadingLayer() {
   return (
-    <View style={styles.layer} testID="loading-layer" accessibilityRole="progressbar">
+    <View style={styles.layer} testID="loading-layer">
       <Spinner />
     </View>
   );
@@ -31,7 +31,15 @@ function Spinner() {
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} testID="loading-indicator" />;
+  return (
+    <Animated.View
+      style={[styles.ring, { transform: [{ rotate }] }]}
+      testID="loading-indicator"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

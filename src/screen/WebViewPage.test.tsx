@@ -58,6 +58,8 @@ describe('WebViewPage body', () => {
 
   it('draws the indicator as a turning ring in the brand green with a 2.5 stroke', () => {
     render(<WebViewPage />, { wrapper: fakeScreen().Wrapper });
+    // TalkBack announces what the rider waits for.
+    expect(screen.getByLabelText('Loading').props.accessibilityRole).toBe('progressbar');
     const ring = StyleSheet.flatten(screen.getByTestId('loading-indicator').props.style);
     expect(ring).toMatchObject({ borderWidth: 2.5, borderTopColor: '#43a047', borderColor: 'transparent' });
     expect(ring.transform).toEqual([{ rotate: '0deg' }]);

@@ -5,6 +5,7 @@ import { Header } from './Header';
 import { LoadingLayer } from './LoadingLayer';
 import { useScreenDeps } from './screenDeps';
 import { useBackGuard } from './useBackGuard';
+import { useKeyboardHeight } from './useKeyboardHeight';
 import { _WebViewPageState } from './webViewPageState';
 
 /** The app's one screen: the header over the rider web application and its loading layer. */
@@ -12,8 +13,10 @@ export function WebViewPage() {
   const deps = useScreenDeps();
   const [state] = useState(() => new _WebViewPageState(deps));
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
-  // The app draws edge to edge: keep the page clear of the navigation bar below it.
+  // The app draws edge to edge, so the window no longer shrinks for the keyboard: the page's
+  // bottom edge sits on the navigation bar, or on the keyboard's top while it is shown.
   const { bottom } = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight(deps.keyboard);
 
   // When the screen is first inserted, before the first paint: the web view starts loading a frame
   // sooner than an effect after paint would let it.
@@ -33,7 +36,7 @@ export function WebViewPage() {
           if (snapshot.hasController) state._controller.reload();
         }}
       />
-      <View style={[styles.body, { marginBottom: bottom }]} testID="screen-body">
+      <View style={[styles.body, { marginBottom: bottom + keyboardHeight }]} testID="screen-body">
         {WebViewBody ? <WebViewBody style={styles.fill} /> : null}
         {snapshot.isLoading ? <LoadingLayer /> : null}
       </View>

@@ -131,6 +131,21 @@ describe('header', () => {
     });
   });
 
+  it('gives both buttons 48 x 48 touch targets and caps the title at 1.3 times the font size', () => {
+    showScreen();
+    for (const label of ['Back', 'Reload']) {
+      expect(StyleSheet.flatten(screen.getByLabelText(label).props.style)).toMatchObject({ width: 48, height: 48 });
+    }
+    expect(screen.getByRole('header').props.maxFontSizeMultiplier).toBe(1.3);
+  });
+
+  it('starts no fade when it first appears', () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    showScreen();
+    expect(timing.mock.calls.filter(([, config]) => config.duration === 200)).toEqual([]);
+    timing.mockRestore();
+  });
+
   it('keeps the title on one line with an ellipsis and both buttons on a narrow bar', () => {
     showScreen({ width: 320 });
     const title = screen.getByRole('header');
@@ -181,6 +196,18 @@ describe('header', () => {
       expect(fakes.webView.count('goBack')).toBe(0);
       expect(fakes.activity.closed).toBe(0);
     });
+  });
+
+  it.each([
+    ['Back', 'arrow-back-ios-new', { left: 0 }],
+    ['Reload', 'refresh', { right: 0 }],
+  ])('keeps the tooltip "%s" on screen, lined up with the outer edge of its button', async (label, icon, edge) => {
+    const fakes = showScreen({ width: 320 });
+    await step(() => fakes.webView.visit(ORDERS));
+    fireEvent(screen.getByLabelText(label), 'longPress');
+    const style = StyleSheet.flatten(screen.getByTestId(`tooltip-${icon}`).props.style);
+    expect(style).toMatchObject(edge);
+    expect(style.alignSelf).toBeUndefined();
   });
 
   it.each(['Back', 'Reload'])('shows the tooltip "%s" on a long press', async (label) => {

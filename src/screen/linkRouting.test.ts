@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
-import { decideNavigation, LinkDecision, routeLink } from './linkRouting';
-import { flush } from '../../jest/flush';
+import { LinkDecision, routeLink } from './linkRouting';
+import { parseAddress } from './uri';
 
 const enc = encodeURIComponent;
 const browser = (url: string) => /^https?:\/\//.test(url);
@@ -20,6 +20,8 @@ const ENCODED_FALLBACK = enc(FALLBACK).replace('%2B', '+');
 describe('routeLink', () => {
   it.each<Case>([
     ['tel: on a phone with a dialler', 'tel:+49301234567', phoneAndBrowser, { decision: 'block', asked: ['tel:+49301234567'], opened: ['tel:+49301234567'] }],
+    // Chromium reports the link's href with its spaces; a URI parser encodes them.
+    ['tel: written with spaces', 'tel:+49 30 1234567', phoneAndBrowser, { decision: 'block', asked: ['tel:+49%2030%201234567'], opened: ['tel:+49%2030%201234567'] }],
     ['mailto: without a mail app', 'mailto:ops@shop.test', phoneAndBrowser, { decision: 'block', asked: ['mailto:ops@shop.test'], opened: [] }],
     ['geo:', 'geo:52.52,13.40?q=Depot', () => true, { decision: 'block', asked: ['geo:52.52,13.40?q=Depot'], opened: ['geo:52.52,13.40?q=Depot'] }],
     ['whatsapp:', 'whatsapp://send?phone=4930', () => true, { decision: 'block', asked: ['whatsapp://send?phone=4930'], opened: ['whatsapp://send?phone=4930'] }],
@@ -46,13 +48,19 @@ describe('routeLink', () => {
       'a fallback is percent-decoded as UTF-8',
       'intent://x#Intent;S.browser_fallback_url=https%3A%2F%2Fa.test%2Fcaf%C3%A9;end',
       browser,
-      { decision: 'block', asked: ['https://a.test/café'], opened: ['https://a.test/café'] },
+      { decision: 'block', asked: ['https://a.test/caf%C3%A9'], opened: ['https://a.test/caf%C3%A9'] },
     ],
     [
       'the pieces follow the first "#Intent;", later markers included',
       `intent://x#Intent;S.browser_fallback_url=${enc('https://first.test/')};end#Intent;S.browser_fallback_url=${enc('https://second.test/')};end`,
       browser,
       { decision: 'block', asked: ['https://first.test/'], opened: ['https://first.test/'] },
+    ],
+    [
+      'a fallback that decodes to a space is encoded again for the launcher',
+      `intent://x#Intent;S.browser_fallback_url=${enc('https://a.test/?q=Main St 5')};end`,
+      browser,
+      { decision: 'block', asked: ['https://a.test/?q=Main%20St%205'], opened: ['https://a.test/?q=Main%20St%205'] },
     ],
     [
       'a malformed fallback is passed over for the next one',
@@ -108,25 +116,6 @@ describe('routeLink', () => {
   });
 });
 
-describe('decideNavigation (the web view handler)', () => {
-  it('answers synchronously with the same decision, and hands off afterwards', async () => {
-    const launcher = new FakeLinkLauncher(() => true);
-    expect(decideNavigation('tel:+4930', launcher, () => {})).toBe('block');
-    expect(launcher.opened).toEqual([]);
-    await flush();
-    expect(launcher.opened).toEqual(['tel:+4930']);
-    expect(decideNavigation('https://riders.shop.test/riders/', launcher, () => {})).toBe('allow');
-  });
-
-  it('sends a failed hand-off to the report, not to an unhandled rejection', async () => {
-    const report = jest.fn();
-    const launcher = new FakeLinkLauncher(() => false, () => true);
-    expect(decideNavigation('geo:0,0', launcher, report)).toBe('block');
-    await flush();
-    expect(report).toHaveBeenCalledTimes(1);
-  });
-});
-
 describe('routeLink on random addresses', () => {
   it('always answers allow or block, and allow exactly for addresses of no prefix', async () => {
     const launcher = new FakeLinkLauncher((u) => u.length % 2 === 0, (u) => u.length % 3 === 0);
@@ -143,4 +132,20 @@ describe('routeLink on random addresses', () => {
       { numRuns: 100_000, seed: 20261220 },
     );
   }, 120_000);
+});
+
+describe('parseAddress', () => {
+  type Case = [text: string, parsed: string | null];
+  it.each<Case>([
+    ['tel:+49 30 1234567', 'tel:+49%2030%201234567'],
+    ['  geo:52.5,13.4\n', 'geo:52.5,13.4'],
+    ['mailto:a@b.test?subject=Order\t7 "late"', 'mailto:a@b.test?subject=Order7%20%22late%22'],
+    ['https://a.test/%41?x=%zz', 'https://a.test/%41?x=%zz'],
+    ['https://a.test/\uD800x', 'https://a.test/%EF%BF%BDx'],
+    ['not an address', null],
+    ['/riders/orders', null],
+    ['', null],
+  ])('%j -> %j', (text, parsed) => {
+    expect(parseAddress(text)).toBe(parsed);
+  });
 });

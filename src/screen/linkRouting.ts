@@ -16,8 +16,8 @@ export type LinkPlan =
   | { readonly decision: 'block'; readonly fallbacks: readonly string[]; readonly handOff: string };
 
 /**
- * The decision depends on the address text alone, so it is known at once; the web view needs it
- * synchronously, and the launcher's work follows in carryOut.
+ * The decision depends on the address text alone, so the web view takes it natively from the
+ * same prefixes without waiting; the launcher's work follows in carryOut.
  */
 export function planLink(url: string): LinkPlan {
   if (url.startsWith(INTENT_PREFIX)) {
@@ -56,16 +56,6 @@ export async function carryOut(plan: LinkPlan, launcher: LinkLauncher): Promise<
 }
 
 type Reporter = (error: unknown) => void;
-
-/**
- * The web view's navigation-request handler: answers at once and hands the address on afterwards.
- * A failed hand-off goes to the debug log; the web view stays where it is either way.
- */
-export function decideNavigation(url: string, launcher: LinkLauncher, report: Reporter): LinkDecision {
-  const plan = planLink(url);
-  if (plan.decision === LinkDecision.block) carryOut(plan, launcher).catch(report);
-  return plan.decision;
-}
 
 /**
  * Decides a navigation request and waits until any hand-off is done. A failed hand-off goes to

@@ -10,11 +10,33 @@ export function decodeFallback(encoded: string): string | null {
   }
 }
 
-const ABSOLUTE_URI = /^[A-Za-z][A-Za-z0-9+.-]*:[^\s\u0000-\u001f\u007f]*$/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+// What a URI may hold as it is: unreserved and reserved characters, and percent escapes.
+const NOT_IN_URI = /[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+/g;
 
-/** The address if it parses as an absolute URI, else null: a launcher can only open those. */
+/**
+ * The address as a URI parser reads it, or null when it has no scheme (a launcher can open only
+ * absolute addresses). As the browser's parser does, tabs and line breaks are dropped and the
+ * ends trimmed of spaces and controls; characters a URI may not hold are percent-encoded as UTF-8,
+ * so `tel:+49 30 1234567`, as the web view reports the link, reaches the dialler whole.
+ */
 export function parseAddress(text: string): string | null {
-  return ABSOLUTE_URI.test(text) ? text : null;
+  const cleaned = text.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  if (!SCHEME.test(cleaned)) return null;
+  return cleaned.replace(NOT_IN_URI, encodeAsUtf8);
+}
+
+/** Percent-encoded as UTF-8; a lone surrogate, which has no UTF-8 form, becomes U+FFFD. */
+function encodeAsUtf8(run: string): string {
+  let out = '';
+  for (const ch of run) {
+    try {
+      out += encodeURIComponent(ch);
+    } catch {
+      out += '%EF%BF%BD';
+    }
+  }
+  return out;
 }
 
 type Origin = { scheme: string; host: string; port: string };

@@ -1,8 +1,9 @@
 import type { AppActivity } from '../platform/activity/types';
+import type { Keyboard } from '../platform/keyboard/types';
 import type { PermissionRequester } from '../platform/permissions/types';
 import type { LinkLauncher } from '../platform/linkLauncher/types';
 import type { CreateWebViewController, WebViewController } from '../platform/webView/types';
-import { decideNavigation } from './linkRouting';
+import { routeLink } from './linkRouting';
 import { BRIDGE_SCRIPT, createNotifyHandler, NOTIFY_CHANNEL } from './notifyBridge';
 
 export const WEB_VIEW_ERROR_PREFIX = 'WebView error: ';
@@ -20,6 +21,7 @@ export type ScreenDeps = {
   readonly permissions: PermissionRequester;
   readonly activity: AppActivity;
   readonly launcher: LinkLauncher;
+  readonly keyboard: Keyboard;
   /** Posts a rider notification, body first. */
   readonly showNotification: (body: string, title: string) => Promise<void>;
   /** The platform's debug log. */
@@ -111,7 +113,7 @@ export class _WebViewPageState {
         this.onPageFinished(controller).catch(deps.reportError);
       },
       onWebResourceError: (description) => deps.log(WEB_VIEW_ERROR_PREFIX + description),
-      onNavigationRequest: (url) => decideNavigation(url, deps.launcher, deps.reportError),
+      onNavigationRequest: (url) => routeLink(url, deps.launcher, deps.reportError),
     });
     controller.loadRequest(deps.startUrl);
     this.storeController(controller);

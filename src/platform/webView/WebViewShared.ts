@@ -3,13 +3,24 @@
 // post of the page shim is handed on. The platform files only translate their own events.
 import { NavigationStateTracker } from './navigationState';
 import { newShimToken, parseShimMessage } from './pageShim';
-import type { ChannelMessage, PageEventHandlers } from './types';
+import type { ChannelMessage, PageEventHandlers, WebViewOptions } from './types';
 
 export class WebViewCore {
   readonly channels = new Map<string, (message: ChannelMessage) => void>();
   handlers: PageEventHandlers = {};
   readonly navigation = new NavigationStateTracker();
   readonly token = newShimToken();
+
+  constructor(private readonly options: WebViewOptions) {}
+
+  isHandOff(url: string): boolean {
+    return this.options.handOffPrefixes.some((prefix) => url.startsWith(prefix));
+  }
+
+  /** The view stays where it is; the screen's handler carries out the hand-off. */
+  handOff(url: string): void {
+    void this.handlers.onNavigationRequest?.(url);
+  }
 
   get channelNames(): string[] {
     return [...this.channels.keys()];

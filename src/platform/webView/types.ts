@@ -15,8 +15,20 @@ export type PageEventHandlers = {
   onPageFinished?(url: string): void;
   /** A failed resource of the page or of any of its parts. */
   onWebResourceError?(description: string): void;
-  /** Top-level navigations; the view cannot wait, so the answer is immediate. */
-  onNavigationRequest?(url: string): NavigationDecision;
+  /**
+   * A top-level navigation to a hand-off address (one of WebViewOptions.handOffPrefixes). The view
+   * has already stayed where it is, without waiting on JavaScript, so the answer is not used; the
+   * handler carries out the hand-off and must not reject.
+   */
+  onNavigationRequest?(url: string): Promise<NavigationDecision>;
+};
+
+export type WebViewOptions = {
+  /**
+   * Addresses the view never loads but hands to onNavigationRequest; every other address loads.
+   * On Android the native side decides from the same list, generated into a resource at build time.
+   */
+  readonly handOffPrefixes: readonly string[];
 };
 
 /**
@@ -43,3 +55,4 @@ export interface WebViewController {
 }
 
 export type CreateWebViewController = () => WebViewController;
+export type WebViewControllerFactory = (options: WebViewOptions) => WebViewController;

@@ -1,113 +1,164 @@
+// react-native-webview's own JavaScript runs here; only its native view and module are stood in
+// (jest.config.js), and the events are fired in the order the Java side sends them.
 import { act, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import { Commands } from '../../../jest/native/webViewHost';
+import RNCWebViewModule from '../../../jest/native/webViewModule';
 import { SHIM_ENVELOPE_KEY } from './pageShim';
-import { NativeWebViewController } from './webView';
+import { createWebViewController } from './webView';
 import { STEP_REPORT_TIMEOUT_MS } from './navigationState';
 import { onTestClock } from '../../../jest/testClock';
 
-type Props = Record<string, (...args: unknown[]) => unknown> & { injectedJavaScriptBeforeContentLoaded: string };
+const START = 'https://riders.shop.test/riders/';
+
+type HostProps = Record<string, (event: unknown) => unknown> & Record<string, unknown>;
+
+/** A native event as React Native hands it to the library's handlers. */
+function event<T extends object>(nativeEvent: T) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+const page = (url: string, extra: object = {}) =>
+  event({ url, loading: true, title: '', canGoBack: false, canGoForward: false, target: 1, ...extra });
 
 function mounted() {
-  const controller = new NativeWebViewController();
+  const controller = createWebViewController({ handOffPrefixes: ['intent://', 'tel:', 'mailto:'] });
   const events = {
     started: [] as string[],
     finished: [] as string[],
     errors: [] as string[],
+    handedOff: [] as string[],
     messages: [] as unknown[],
   };
   controller.setPageEventHandlers({
     onPageStarted: (url) => events.started.push(url),
     onPageFinished: (url) => events.finished.push(url),
     onWebResourceError: (d) => events.errors.push(d),
-    onNavigationRequest: (url) => (url.startsWith('tel:') ? 'block' : 'allow'),
+    onNavigationRequest: async (url) => {
+      events.handedOff.push(url);
+      return 'block';
+    },
   });
   controller.addJavaScriptChannel('FlutterNotify', (m) => events.messages.push(m));
-  controller.loadRequest('https://riders.shop.test/riders/');
+  controller.loadRequest(START);
   const { View } = controller;
   render(<View />);
-  const props = () => screen.getByTestId('native-web-view').props as Props;
-  const nav = (url: string, extra: object = {}) => ({
-    nativeEvent: { url, canGoBack: false, loading: true, title: '', canGoForward: false, ...extra },
-  });
-  const token = () => /"token":"([0-9a-f]+)"/.exec(props().injectedJavaScriptBeforeContentLoaded)?.[1];
-  return { controller, props, nav, events, token };
+  const host = () => screen.getByTestId('rider-web-view').props as HostProps;
+  const fire = (name: string, e: unknown) => act(() => void host()[name]!(e));
+  const token = () => /"token":"([0-9a-f]+)"/.exec(String(host().injectedJavaScriptBeforeContentLoaded))?.[1];
+  return { controller, host, fire, events, token };
 }
 
-describe('NativeWebViewController', () => {
-  it('renders the web view with every scheme routed to the app and zoom as set', () => {
-    const { props, controller } = mounted();
-    expect(props()).toMatchObject({
-      source: { uri: 'https://riders.shop.test/riders/' },
-      originWhitelist: ['*'],
+beforeEach(() => jest.clearAllMocks());
+
+describe('the Android web view, through react-native-webview', () => {
+  it('hands the native view the start address, the page shim and zoom as set', () => {
+    const { host, controller } = mounted();
+    expect(host()).toMatchObject({
+      source: { uri: START },
       javaScriptEnabled: true,
+      messagingEnabled: true,
       setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
       geolocationEnabled: false,
+      injectedJavaScriptBeforeContentLoaded: expect.stringContaining('"channels":["FlutterNotify"]'),
     });
     act(() => controller.enableZoom(false));
-    expect(props().setBuiltInZoomControls).toBe(false);
+    expect(host().setBuiltInZoomControls).toBe(false);
+  });
+
+  it('a failed main-frame load gives one error line and no card of the library over the page', () => {
+    const { fire, events } = mounted();
+    fire('onLoadingStart', page(START));
+    // The Java side reports the finish first, then the error.
+    fire('onLoadingFinish', page(START, { loading: false }));
+    fire('onLoadingError', event({ url: START, code: -2, description: 'net::ERR_INTERNET_DISCONNECTED', domain: undefined }));
+    expect(events.errors).toEqual(['net::ERR_INTERNET_DISCONNECTED']);
+    expect(events.finished).toEqual([START]);
+    expect(screen.queryByText(/Error loading page|Error Code|Description:/)).toBeNull();
+  });
+
+  it('reload shows none of the library loading views', () => {
+    const { controller, fire } = mounted();
+    fire('onLoadingFinish', page(START, { loading: false }));
+    act(() => controller.reload());
+    expect(Commands.reload).toHaveBeenCalledTimes(1);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).length).toBe(0);
+  });
+
+  it('hands a reported hand-off address on and never lets the library load it', async () => {
+    const { host, events } = mounted();
+    // What the patched Java sends for a tel: link: no lock to answer.
+    await act(async () => {
+      host().onShouldStartLoadWithRequest!(
+        event({ url: 'tel:+49 30 1234567', loading: false, title: '', canGoBack: false, canGoForward: false, navigationType: 'other', isTopFrame: true }),
+      );
+    });
+    expect(events.handedOff).toEqual(['tel:+49 30 1234567']);
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
+  });
+
+  it('loads a window the page opens, unless it belongs to another app', () => {
+    const { fire, host, events } = mounted();
+    fire('onOpenWindow', event({ targetUrl: 'mailto:ops@shop.test' }));
+    expect(events.handedOff).toEqual(['mailto:ops@shop.test']);
+    fire('onOpenWindow', event({ targetUrl: 'https://riders.shop.test/riders/map' }));
+    expect(host().source).toEqual({ uri: 'https://riders.shop.test/riders/map' });
   });
 
   it('reports a new document as started, a history update inside one as not', () => {
-    const { props, nav, events } = mounted();
-    act(() => {
-      props().onLoadStart!(nav('https://riders.shop.test/riders/'));
-      props().onLoad!(nav('https://riders.shop.test/riders/', { loading: false }));
-      props().onLoadStart!(nav('https://riders.shop.test/riders/#orders', { loading: false }));
-    });
-    expect(events.started).toEqual(['https://riders.shop.test/riders/']);
-    expect(events.finished).toEqual(['https://riders.shop.test/riders/']);
-  });
-
-  it('answers navigation requests at once from the handler', () => {
-    const { props } = mounted();
-    expect(props().onShouldStartLoadWithRequest!({ url: 'tel:+3312345' })).toBe(false);
-    expect(props().onShouldStartLoadWithRequest!({ url: 'https://elsewhere.test/' })).toBe(true);
+    const { fire, events } = mounted();
+    fire('onLoadingStart', page(START));
+    fire('onLoadingFinish', page(START, { loading: false }));
+    fire('onLoadingStart', page(`${START}#orders`, { loading: false }));
+    expect(events.started).toEqual([START]);
+    expect(events.finished).toEqual([START]);
   });
 
   it('hands on channel messages with the shim token only, with the sender origin', () => {
-    const { props, events, token } = mounted();
+    const { fire, events, token } = mounted();
     const envelope = (t: string | undefined) =>
       JSON.stringify({ kind: 'channel', channel: 'FlutterNotify', data: 'hi', [SHIM_ENVELOPE_KEY]: t });
-    props().onMessage!({ nativeEvent: { data: envelope('forged'), url: 'https://riders.shop.test' } });
-    props().onMessage!({ nativeEvent: { data: 'plain text from an iframe', url: 'https://riders.shop.test' } });
-    props().onMessage!({ nativeEvent: { data: envelope(token()), url: 'https://riders.shop.test' } });
+    fire('onMessage', event({ data: envelope('forged'), url: 'https://riders.shop.test' }));
+    fire('onMessage', event({ data: 'plain text from an iframe', url: 'https://riders.shop.test' }));
+    fire('onMessage', event({ data: envelope(token()), url: 'https://riders.shop.test' }));
     expect(events.messages).toEqual([{ data: 'hi', origin: 'https://riders.shop.test' }]);
   });
 
-  it('turns a resource error of the page shim into a resource error event', () => {
-    const { props, events, token } = mounted();
-    props().onMessage!({
-      nativeEvent: {
-        data: JSON.stringify({ kind: 'resourceError', description: 'img x', [SHIM_ENVELOPE_KEY]: token() }),
-        url: 'https://riders.shop.test',
-      },
-    });
-    props().onError!({ nativeEvent: { description: 'net::ERR_CONNECTION_REFUSED' } });
-    expect(events.errors).toEqual(['img x', 'net::ERR_CONNECTION_REFUSED']);
+  it("turns the page shim's resource errors into resource error events", () => {
+    const { fire, events, token } = mounted();
+    fire('onMessage', event({ data: JSON.stringify({ kind: 'resourceError', description: 'img x', [SHIM_ENVELOPE_KEY]: token() }), url: 'https://riders.shop.test' }));
+    expect(events.errors).toEqual(['img x']);
   });
 
   describe('can go back', () => {
     onTestClock();
 
     it('answers from the newest event, and after a back step from the event the step produces', async () => {
-      const { props, nav, controller } = mounted();
-      await act(async () => {
-        props().onLoad!(nav('https://riders.shop.test/riders/2', { canGoBack: true }));
-      });
+      const { fire, controller } = mounted();
+      fire('onLoadingFinish', page('https://riders.shop.test/riders/2', { loading: false, canGoBack: true }));
       await expect(controller.canGoBack()).resolves.toBe(true);
 
       await controller.goBack();
+      expect(Commands.goBack).toHaveBeenCalledTimes(1);
       const answer = controller.canGoBack();
-      await act(async () => {
-        props().onLoadStart!(nav('https://riders.shop.test/riders/', { canGoBack: false }));
-      });
+      // The step's commit comes through doUpdateVisitedHistory as a load start.
+      fire('onLoadingStart', page(START, { canGoBack: false }));
       await expect(answer).resolves.toBe(false);
     });
 
     it('falls back to the last known answer when the step is never reported', async () => {
-      const { props, nav, controller } = mounted();
-      await act(async () => {
-        props().onLoad!(nav('https://riders.shop.test/riders/2', { canGoBack: true }));
-      });
+      const { fire, controller } = mounted();
+      fire('onLoadingProgress', event({ url: 'https://riders.shop.test/riders/2', progress: 0.5, canGoBack: true, loading: true, title: '', canGoForward: false }));
       await controller.goBack();
       const answer = controller.canGoBack();
       jest.advanceTimersByTime(STEP_REPORT_TIMEOUT_MS);

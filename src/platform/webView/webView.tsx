@@ -12,7 +12,7 @@ import type {
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { buildPageShim } from './pageShim';
-import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController } from './types';
+import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController, WebViewOptions } from './types';
 import { WebViewCore } from './WebViewShared';
 
 type WebViewRef = React.ComponentRef<typeof WebView>;
@@ -31,16 +31,21 @@ const SHIM_TRANSPORT =
   '(function (early) { return function (s) { (early || window.ReactNativeWebView).postMessage(s); }; })(window.ReactNativeWebView)';
 
 export class NativeWebViewController implements WebViewController {
-  private readonly core = new WebViewCore();
+  private readonly core: WebViewCore;
   private config: Config = {
     javaScriptMode: 'unrestricted',
     zoom: true,
-    pageShim: this.shimFor([]),
+    pageShim: '',
     source: undefined,
     generation: 0,
   };
   private readonly listeners = new Set<() => void>();
   private webView: WebViewRef | null = null;
+
+  constructor(options: WebViewOptions) {
+    this.core = new WebViewCore(options);
+    this.config = { ...this.config, pageShim: this.shimFor([]) };
+  }
 
   setJavaScriptMode(mode: JavaScriptMode): void {
     this.update({ javaScriptMode: mode });
@@ -113,8 +118,11 @@ export class NativeWebViewController implements WebViewController {
     this.core.handlers.onPageFinished?.(nativeEvent.url);
   };
 
-  readonly onError = ({ nativeEvent }: WebViewErrorEvent) => {
-    this.core.handlers.onWebResourceError?.(nativeEvent.description);
+  // The rider sees what the web view itself shows for a failed page; the library's own error card
+  // would cover it.
+  readonly onError = (event: WebViewErrorEvent) => {
+    event.preventDefault();
+    this.core.handlers.onWebResourceError?.(event.nativeEvent.description);
   };
 
   // Progress events carry the newest can-go-back answer, the only one the view gives.
@@ -127,14 +135,18 @@ export class NativeWebViewController implements WebViewController {
     this.core.dispatch(nativeEvent.data, nativeEvent.url || null);
   };
 
-  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) =>
-    (this.core.handlers.onNavigationRequest?.(request.url) ?? 'allow') === 'allow';
+  // The native side has already kept the view where it is and reports only hand-off addresses,
+  // without a lock to answer. A true here would make the library load the address after all.
+  readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    this.core.handOff(request.url);
+    return false;
+  };
 
   // Without a handler, links and scripts that open a window are silently dropped; the rider
-  // expects them to open, so they are routed like any navigation and load in this view.
+  // expects them to open, so they load in this view unless they belong to another app.
   readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    const decision = this.core.handlers.onNavigationRequest?.(nativeEvent.targetUrl) ?? 'allow';
-    if (decision === 'allow') this.loadRequest(nativeEvent.targetUrl);
+    if (this.core.isHandOff(nativeEvent.targetUrl)) this.core.handOff(nativeEvent.targetUrl);
+    else this.loadRequest(nativeEvent.targetUrl);
   };
 
   // A dead renderer leaves a blank view for good; a fresh view reopens the page it showed.
@@ -163,6 +175,8 @@ export class NativeWebViewController implements WebViewController {
 }
 
 const ORIGIN_WHITELIST = ['*'];
+// Only the app's own loading layer is ever shown; the library's grey spinner would come first on reload.
+const renderNothing = () => <></>;
 
 /** Draws react-native-webview from the controller's configuration. */
 function NativeWebView({ controller: c, style }: { controller: NativeWebViewController; style?: StyleProp<ViewStyle> }) {
@@ -172,11 +186,13 @@ function NativeWebView({ controller: c, style }: { controller: NativeWebViewCont
     <WebView
       key={config.generation}
       ref={c.setWebView}
+      testID="rider-web-view"
       style={style}
       source={config.source}
       // Every scheme reaches onShouldStartLoadWithRequest; the default list would hand
       // non-web schemes to Linking behind the app's back.
       originWhitelist={ORIGIN_WHITELIST}
+      renderLoading={renderNothing}
       javaScriptEnabled={config.javaScriptMode === 'unrestricted'}
       // With zoom off the built-in (pinch) zoom is off too; its on-screen controls stay hidden.
       setBuiltInZoomControls={config.zoom}
@@ -208,4 +224,5 @@ function NativeWebView({ controller: c, style }: { controller: NativeWebViewCont
   );
 }
 
-export const createWebViewController = (): WebViewController => new NativeWebViewController();
+export const createWebViewController = (options: WebViewOptions): WebViewController =>
+  new NativeWebViewController(options);

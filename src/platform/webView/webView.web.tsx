@@ -5,7 +5,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { FRAME_INSTALL_HOOK } from '../previewProtocol';
 import { buildPageShim, SHIM_ENVELOPE_KEY } from './pageShim';
-import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController } from './types';
+import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController, WebViewOptions } from './types';
 import { WebViewCore } from './WebViewShared';
 
 /** The parts of the Navigation API used here (not yet in TypeScript's DOM library). */
@@ -25,7 +25,7 @@ const LOADABLE = /^(https?|about|data|blob):/i;
 const TRANSPORT = '__quendoRidersTransport';
 
 export class IframeWebViewController implements WebViewController {
-  private readonly core = new WebViewCore();
+  private readonly core: WebViewCore;
   private src: string | undefined;
   private iframe: HTMLIFrameElement | null = null;
   private readonly watched = new WeakSet<object>();
@@ -41,7 +41,8 @@ export class IframeWebViewController implements WebViewController {
   private stepping = false;
   private reloading = false;
 
-  constructor() {
+  constructor(options: WebViewOptions) {
+    this.core = new WebViewCore(options);
     (window as unknown as Record<string, unknown>)[FRAME_INSTALL_HOOK] = (win: Window) => this.install(win);
   }
 
@@ -209,9 +210,9 @@ export class IframeWebViewController implements WebViewController {
       this.core.handlers.onPageStarted?.(url);
       return;
     }
-    const decision = this.core.handlers.onNavigationRequest?.(url) ?? 'allow';
-    if (decision === 'block' && event.cancelable) {
+    if (this.core.isHandOff(url) && event.cancelable) {
       event.preventDefault();
+      this.core.handOff(url);
       return;
     }
     if (!LOADABLE.test(url) && event.cancelable) {
@@ -245,4 +246,5 @@ export class IframeWebViewController implements WebViewController {
   };
 }
 
-export const createWebViewController = (): WebViewController => new IframeWebViewController();
+export const createWebViewController = (options: WebViewOptions): WebViewController =>
+  new IframeWebViewController(options);

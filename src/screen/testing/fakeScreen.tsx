@@ -2,6 +2,8 @@ import { FakeAppActivity } from '../../platform/activity/fake';
 import { FakePermissionRequester } from '../../platform/permissions/fake';
 import type { AppPermission } from '../../platform/permissions/types';
 import { FakeWebViewController } from '../../platform/webView/fake';
+import type { WebViewController } from '../../platform/webView/types';
+import { FakeKeyboard } from '../../platform/keyboard/fake';
 import { FakeLinkLauncher } from '../../platform/linkLauncher/fake';
 import type { ReactNode } from 'react';
 import { ScreenDepsProvider } from '../screenDeps';
@@ -14,6 +16,8 @@ export function fakeScreen(options: {
   granted?: AppPermission[];
   answerPermissions?: boolean;
   launcher?: FakeLinkLauncher;
+  /** A real web view adapter instead of the fake one. */
+  createWebView?: () => WebViewController;
 } = {}) {
   const webViews: FakeWebViewController[] = [];
   const permissions = new FakePermissionRequester(
@@ -22,19 +26,21 @@ export function fakeScreen(options: {
   );
   const activity = new FakeAppActivity();
   const launcher = options.launcher ?? new FakeLinkLauncher();
+  const keyboard = new FakeKeyboard();
   const notifications: { body: string; title: string }[] = [];
   const log: string[] = [];
   const errors: unknown[] = [];
   const deps: ScreenDeps = {
     startUrl: TEST_START_URL,
-    createWebView: () => {
+    createWebView: options.createWebView ?? (() => {
       const webView = new FakeWebViewController(`web-view-${webViews.length + 1}`);
       webViews.push(webView);
       return webView;
-    },
+    }),
     permissions,
     activity,
     launcher,
+    keyboard,
     showNotification: async (body, title) => {
       notifications.push({ body, title });
     },
@@ -52,6 +58,7 @@ export function fakeScreen(options: {
     permissions,
     activity,
     launcher,
+    keyboard,
     notifications,
     log,
     errors,

@@ -1,0 +1,83 @@
+// The screen over the real Android adapter and react-native-webview's own JavaScript; only the
+// library's native view is stood in, and its events come in the order the Java side sends them.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
+import { createWebViewController } from '../platform/webView/webView';
+import { flush } from '../../jest/flush';
+import { onTestClock } from '../../jest/testClock';
+import { EXTERNAL_PREFIXES, INTENT_PREFIX } from './linkPrefixes';
+import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
+import { WebViewPage } from './WebViewPage';
+
+type HostProps = Record<string, (event: unknown) => unknown>;
+
+const event = <T extends object>(nativeEvent: T) => {
+  let prevented = false;
+  return { nativeEvent, persist: () => {}, preventDefault: () => void (prevented = true), isDefaultPrevented: () => prevented };
+};
+const page = (url: string, loading: boolean) =>
+  event({ url, loading, title: '', canGoBack: false, canGoForward: false, target: 1 });
+
+onTestClock();
+
+function showScreen() {
+  const launcher = new FakeLinkLauncher((url) => url.startsWith('tel:') || url.startsWith('https:'));
+  const fakes = fakeScreen({
+    launcher,
+    createWebView: () => createWebViewController({ handOffPrefixes: [INTENT_PREFIX, ...EXTERNAL_PREFIXES] }),
+  });
+  const metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <WebViewPage />
+    </SafeAreaProvider>,
+    { wrapper: fakes.Wrapper },
+  );
+  const fire = async (name: string, e: unknown) => {
+    await act(async () => {
+      (screen.getByTestId('rider-web-view').props as HostProps)[name]!(e);
+      await flush();
+    });
+  };
+  return { launcher, log: fakes.log, keyboard: fakes.keyboard, fire };
+}
+
+describe('the rider screen on the Android web view', () => {
+  it('dials a phone link written with spaces, percent-encoded as a URI', async () => {
+    const { fire, launcher } = showScreen();
+    await fire('onShouldStartLoadWithRequest', event({ url: 'tel:+49 30 1234567', loading: false, title: '', canGoBack: false, canGoForward: false, navigationType: 'other', isTopFrame: true }));
+    expect(launcher.opened).toEqual(['tel:+49%2030%201234567']);
+  });
+
+  it('logs a failed page once and shows what the web view shows, nothing of its own', async () => {
+    const { fire, log } = showScreen();
+    await fire('onLoadingStart', page(TEST_START_URL, true));
+    await fire('onLoadingFinish', page(TEST_START_URL, false));
+    await fire('onLoadingError', event({ url: TEST_START_URL, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED', domain: undefined }));
+    expect(log).toEqual(['WebView error: net::ERR_NAME_NOT_RESOLVED']);
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
+  });
+
+  it('on reload shows only its own loading layer, once the page starts', async () => {
+    const { fire } = showScreen();
+    await fire('onLoadingFinish', page(TEST_START_URL, false));
+    act(() => fireEvent.press(screen.getByLabelText('Reload')));
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator).length).toBe(0);
+    expect(screen.queryByTestId('loading-layer')).toBeNull();
+    await fire('onLoadingStart', page(TEST_START_URL, true));
+    expect(screen.getByTestId('loading-layer')).toBeTruthy();
+  });
+
+  it("moves the page's bottom edge to the keyboard's top and back", () => {
+    const { keyboard } = showScreen();
+    const bottomEdge = () => StyleSheet.flatten(screen.getByTestId('screen-body').props.style).marginBottom as number;
+    expect(bottomEdge()).toBe(48);
+    act(() => keyboard.show(300));
+    expect(bottomEdge()).toBe(348);
+    act(() => keyboard.hide());
+    expect(bottomEdge()).toBe(48);
+  });
+});
