@@ -48,6 +48,7 @@ const POISON = `<script>
       var original = holder[name];
       holder[name] = function () { report(name, [this]); report(name, arguments); return apply(original, this, arguments); };
     }
+    String.prototype.toLowerCase = function () { return 'poisoned'; };
     JSON.stringify = function () { report('JSON.stringify', arguments); return '{}'; };
     window.String = function (v) { report('String', arguments); return 'poisoned'; };
     define(Object.prototype, 'toJSON', { configurable: true, value: function () { report('toJSON', [this]); return {}; } });
@@ -65,7 +66,6 @@ const POISON = `<script>
     spy(Function.prototype, 'bind');
     spy(Reflect, 'apply');
     spy(Promise.prototype, 'then');
-    spy(String.prototype, 'toLowerCase');
     Event.prototype.preventDefault = function () { report('preventDefault', [this]); };
     define(Event.prototype, 'target', { configurable: true, get: function () { return window; } });
     define(Document.prototype, 'fullscreenElement', { configurable: true, get: function () { return null; } });
