@@ -39,7 +39,9 @@ export function buildPageShim(options: {
   // The page runs after this and may replace any global or prototype member, or put getters and
   // setters on Object.prototype. So whatever runs later is taken now and called through Reflect.apply,
   // and messages are null-prototype objects: nothing of the page's sees or changes them.
+  // Strict, so page code the shim ends up calling cannot walk `caller` back into it.
   return `(function () {
+  'use strict';
   if (${frameCheck}window.${SHIM_ENVELOPE_KEY}) return;
   var config = ${config};
   var apply = Reflect.apply;
