@@ -38,8 +38,8 @@ export function buildPageShim(options: {
   });
   // The page runs after this and may replace any global or prototype member, or put getters and
   // setters on Object.prototype. So whatever runs later is taken now and called through Reflect.apply,
-  // and messages are null-prototype objects: nothing of the page's sees or changes them.
-  // Strict, so page code the shim ends up calling cannot walk `caller` back into it.
+  // and messages are null-prototype objects: nothing of the page's sees or changes them. Strict,
+  // so page code the shim ends up calling cannot walk `caller` back into it.
   return `(function () {
   'use strict';
   if (${frameCheck}window.${SHIM_ENVELOPE_KEY}) return;
@@ -64,9 +64,9 @@ export function buildPageShim(options: {
   var eventTarget = getter(Event.prototype, 'target');
   var tagName = getter(Element.prototype, 'tagName');
   var inputType = window.HTMLInputElement ? getter(HTMLInputElement.prototype, 'type') : null;
-  var fullscreenName = getter(Document.prototype, 'fullscreenElement') ? '' : 'webkit';
-  var fullscreenElement = getter(Document.prototype, fullscreenName ? 'webkitFullscreenElement' : 'fullscreenElement');
-  var exitMethod = Document.prototype[fullscreenName ? 'webkitExitFullscreen' : 'exitFullscreen'];
+  var fullscreenPrefix = getter(Document.prototype, 'fullscreenElement') ? '' : 'webkit';
+  var fullscreenElement = getter(Document.prototype, fullscreenPrefix ? 'webkitFullscreenElement' : 'fullscreenElement');
+  var exitMethod = Document.prototype[fullscreenPrefix ? 'webkitExitFullscreen' : 'exitFullscreen'];
   Object.defineProperty(window, config.key, {
     __proto__: null,
     value: Object.freeze({ __proto__: null, exitFullscreen: exitFullscreen })
@@ -88,7 +88,7 @@ export function buildPageShim(options: {
     } catch (e) {}
   }
   if (fullscreenElement) {
-    window.addEventListener(fullscreenName + 'fullscreenchange', function () {
+    window.addEventListener(fullscreenPrefix + 'fullscreenchange', function () {
       send({ __proto__: null, kind: 'fullscreen', active: !!read(fullscreenElement, document) });
     }, true);
   }
