@@ -1,7 +1,14 @@
 // The page shim and the bridge script running in a real page, as the web view runs them.
 import type { Server } from 'node:http';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildPageShim, parseShimMessage, type ShimMessage } from '../src/platform/webView/pageShim';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import {
+  buildPageShim,
+  EXIT_FULLSCREEN_SCRIPT,
+  NATIVE_SHIM_TRANSPORT,
+  parseShimMessage,
+  SHIM_ENVELOPE_KEY,
+  type ShimMessage,
+} from '../src/platform/webView/pageShim';
 import { BRIDGE_SCRIPT, NOTIFY_CHANNEL, parseNotifyMessage } from '../src/screen/notifyBridge';
 import { launchChromium } from './support/chromium';
 import { serveLocally } from './support/localServer';
@@ -11,10 +18,75 @@ const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 async function serve(routes: Record<string, string>): Promise<{ server: Server; origin: string }> {
   return serveLocally((req, res) => {
     const body = routes[req.url ?? ''];
-    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html' });
+    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/html; charset=utf-8' });
     res.end(body ?? 'not found');
   });
 }
+
+// Everything the page can reach that a shim might call late, replaced after the shim installed: some
+// broken outright, the rest made to report every string they are handed, so a token shows up here.
+const POISONED_NAMES = [SHIM_ENVELOPE_KEY, 'token', 'key', 'kind', 'channel', 'data', 'active', 'description', 'channels'];
+const POISON = `<script>
+  (function () {
+    var leak = window.__leak, apply = Reflect.apply, names = Object.getOwnPropertyNames;
+    var own = Object.getOwnPropertyDescriptor, define = Object.defineProperty;
+    function report(where, values) {
+      for (var i = 0; i < values.length; i++) {
+        var v = values[i];
+        if (typeof v === 'string') leak(where + ' ' + v);
+        else if ((typeof v === 'object' || typeof v === 'function') && v !== null) {
+          var keys = names(v);
+          for (var k = 0; k < keys.length; k++) {
+            var d = own(v, keys[k]);
+            leak(where + ' key ' + keys[k]);
+            if (d && typeof d.value === 'string') leak(where + ' value ' + d.value);
+          }
+        }
+      }
+    }
+    function spy(holder, name) {
+      var original = holder[name];
+      holder[name] = function () { report(name, [this]); report(name, arguments); return apply(original, this, arguments); };
+    }
+    String.prototype.toLowerCase = function () { return 'poisoned'; };
+    JSON.stringify = function () { report('JSON.stringify', arguments); return '{}'; };
+    window.String = function (v) { report('String', arguments); return 'poisoned'; };
+    define(Object.prototype, 'toJSON', { configurable: true, value: function () { report('toJSON', [this]); return {}; } });
+    ${JSON.stringify(POISONED_NAMES)}.forEach(function (name) {
+      define(Object.prototype, name, {
+        configurable: true,
+        get: function () { report('get ' + name, [this]); return 'poisoned'; },
+        set: function (v) { report('set ' + name, [this, v]); },
+      });
+    });
+    var post = ReactNativeWebView.postMessage;
+    ReactNativeWebView.postMessage = function (s) { report('postMessage', [s]); apply(post, this, ['{}']); };
+    spy(Function.prototype, 'call');
+    spy(Function.prototype, 'apply');
+    spy(Function.prototype, 'bind');
+    spy(Reflect, 'apply');
+    spy(Promise.prototype, 'then');
+    Event.prototype.preventDefault = function () { report('preventDefault', [this]); };
+    define(Event.prototype, 'target', { configurable: true, get: function () { return window; } });
+    define(Document.prototype, 'fullscreenElement', { configurable: true, get: function () { return null; } });
+    Document.prototype.exitFullscreen = function () { report('exitFullscreen', [this]); return Promise.resolve(); };
+    window.addEventListener('fullscreenchange', function (e) { e.stopImmediatePropagation(); }, true);
+  })();
+</script>`;
+const PLAYER_BODY = `<div id="player" style="height:50px">video</div>
+  <iframe id="frame" src="/riders/frame" allow="fullscreen"></iframe>
+  <button id="page-full" onclick="document.getElementById('player').requestFullscreen()">page</button>
+  <button id="frame-full" onclick="frames[0].document.getElementById('player').requestFullscreen()">frame</button>
+  <button id="notify" onclick="FlutterNotify.postMessage(window.exact)">notify</button>
+  <button id="number" onclick="FlutterNotify.postMessage(42)">number</button>
+  <input type="file" id="file">
+  <img src="/missing.png">`;
+const inlineScriptText = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
+const EXACT_DATA = 'Order "17" \\ ready\nü 🚲 </script>';
+const PLAYER_PAGE = `<!doctype html><html><head><script>window.exact = ${inlineScriptText(EXACT_DATA)};</script></head>
+  <body>${PLAYER_BODY}</body></html>`;
+const POISONED_PAGE = `<!doctype html><html><head><script>window.exact = ${inlineScriptText(EXACT_DATA)};</script>
+  ${POISON}</head><body>${PLAYER_BODY}</body></html>`;
 
 let browser: Browser;
 let context: BrowserContext;
@@ -31,6 +103,9 @@ beforeAll(async () => {
     </script>`,
   });
   site = await serve({
+    '/riders/poisoned': POISONED_PAGE,
+    '/riders/player': PLAYER_PAGE,
+    '/riders/frame': '<!doctype html><div id="player" style="height:50px">video</div>',
     '/riders/': `<!doctype html><html><head><script>
         window.early = typeof FlutterNotify;
         FlutterNotify.postMessage('posted before anything else');
@@ -123,6 +198,157 @@ describe('page bridge in Chromium', () => {
     expect(received().filter((m) => m.kind === 'resourceError')).toEqual([
       { kind: 'resourceError', description: expect.stringContaining('/missing.png') },
     ]);
+  });
+});
+
+/**
+ * A page as the installed app runs it: the transport is a native function on the platform's
+ * `ReactNativeWebView` object (a DevTools binding stands in for the web view's), present before the
+ * shim, and the app's scripts are evaluated natively, as `injectJavaScript` does.
+ */
+async function openInApp(path: string, beforeShim = ''): Promise<{
+  page: Page;
+  cdp: CDPSession;
+  raw: string[];
+  leaks: string[];
+  received: () => ShimMessage[];
+  close: () => Promise<void>;
+}> {
+  const appContext = await browser.newContext();
+  const appPage = await appContext.newPage();
+  appPage.on('dialog', (dialog) => {
+    throw new Error(`a ${dialog.type()} dialog reached the rider`);
+  });
+  const cdp = await appContext.newCDPSession(appPage);
+  const raw: string[] = [];
+  const leaks: string[] = [];
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => (name === '__native' ? raw : leaks).push(payload));
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__native' });
+  await cdp.send('Runtime.addBinding', { name: '__leak' });
+  await appContext.addInitScript({
+    content: `window.ReactNativeWebView = { postMessage: window.__native }; delete window.__native; ${beforeShim}`,
+  });
+  await appContext.addInitScript({
+    content: buildPageShim({ channels: [NOTIFY_CHANNEL], token: TOKEN, post: NATIVE_SHIM_TRANSPORT }),
+  });
+  await appPage.goto(`${site.origin}${path}`, { waitUntil: 'load' });
+  return {
+    page: appPage,
+    cdp,
+    raw,
+    leaks,
+    received: () =>
+      raw.flatMap((text) => {
+        const message = parseShimMessage(text, TOKEN);
+        return message ? [message] : [];
+      }),
+    close: () => appContext.close(),
+  };
+}
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let waited = 0; !check(); waited += 20) {
+    if (waited > 3000) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Runs a script of the app's in the page; true if it threw. */
+async function runAppScript(cdp: CDPSession, script: string): Promise<boolean> {
+  const { exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: script });
+  return exceptionDetails !== undefined;
+}
+
+type PageCase = [page: string, path: string];
+const PAGES: PageCase[] = [
+  ['an ordinary page', '/riders/player'],
+  ['a page that poisoned what the shim calls', '/riders/poisoned'],
+];
+
+describe.each<PageCase>(PAGES)('page shim on %s', (_name, path) => {
+  let app: Awaited<ReturnType<typeof openInApp>>;
+  beforeEach(async () => {
+    app = await openInApp(path);
+  });
+  afterEach(() => app.close());
+
+  it('posts the exact message, and no page code ever sees the token', async () => {
+    await app.page.click('#notify');
+    await app.page.click('#number');
+    const channel = () => app.received().filter((m) => m.kind === 'channel');
+    await until(() => channel().length >= 2, 'the posts');
+    expect(channel()).toEqual([
+      { kind: 'channel', channel: NOTIFY_CHANNEL, data: EXACT_DATA },
+      { kind: 'channel', channel: NOTIFY_CHANNEL, data: '42' },
+    ]);
+    expect(app.leaks.filter((seen) => seen.includes(TOKEN))).toEqual([]);
+  });
+
+  it('reports a failed image with its address', async () => {
+    await until(() => app.received().some((m) => m.kind === 'resourceError'), 'the resource error');
+    expect(app.received().filter((m) => m.kind === 'resourceError')).toEqual([
+      { kind: 'resourceError', description: `net::ERR_FAILED loading img ${site.origin}/missing.png` },
+    ]);
+  });
+
+  it('still opens no file chooser and no camera', async () => {
+    let choosers = 0;
+    app.page.on('filechooser', () => (choosers += 1));
+    await app.page.click('#file');
+    const camera = await app.cdp.send('Runtime.evaluate', {
+      expression: 'navigator.mediaDevices.getUserMedia({ video: true }).then(() => "granted", (e) => e.name)',
+      awaitPromise: true,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect([choosers, camera.result.value]).toEqual([0, 'NotAllowedError']);
+  });
+
+  type FullscreenCase = [what: string, button: string];
+  it.each<FullscreenCase>([
+    ['an element of the page', '#page-full'],
+    ['an element inside a frame', '#frame-full'],
+  ])('reports %s going full screen, and EXIT_FULLSCREEN_SCRIPT leaves it', async (_what, button) => {
+    const fullscreen = () => app.received().filter((m) => m.kind === 'fullscreen');
+    await app.page.click(button);
+    await until(() => fullscreen().length === 1, 'entering full screen');
+    expect(await app.page.locator(':fullscreen').count()).toBeGreaterThan(0);
+
+    expect(await runAppScript(app.cdp, EXIT_FULLSCREEN_SCRIPT)).toBe(false);
+    await until(() => fullscreen().length === 2, 'leaving full screen');
+    expect(fullscreen()).toEqual([
+      { kind: 'fullscreen', active: true },
+      { kind: 'fullscreen', active: false },
+    ]);
+    expect(await app.page.locator(':fullscreen').count()).toBe(0);
+    expect(app.leaks.filter((seen) => seen.includes(TOKEN))).toEqual([]);
+  });
+
+  it('leaves alone a page that is not full screen', async () => {
+    expect(await runAppScript(app.cdp, EXIT_FULLSCREEN_SCRIPT)).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(app.received().filter((m) => m.kind === 'fullscreen')).toEqual([]);
+  });
+});
+
+describe('page shim where the web view has no Fullscreen API', () => {
+  it('installs the channel, and EXIT_FULLSCREEN_SCRIPT does nothing and does not throw', async () => {
+    const app = await openInApp(
+      '/riders/player',
+      `['fullscreenElement', 'exitFullscreen', 'webkitFullscreenElement', 'webkitExitFullscreen'].forEach(function (name) {
+        delete Document.prototype[name];
+      });`,
+    );
+    try {
+      expect(await runAppScript(app.cdp, EXIT_FULLSCREEN_SCRIPT)).toBe(false);
+      await app.page.click('#notify');
+      await until(() => app.received().some((m) => m.kind === 'channel'), 'the post');
+      expect(app.received().filter((m) => m.kind !== 'resourceError')).toEqual([
+        { kind: 'channel', channel: NOTIFY_CHANNEL, data: EXACT_DATA },
+      ]);
+    } finally {
+      await app.close();
+    }
   });
 });
 
