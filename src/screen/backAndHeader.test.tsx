@@ -48,6 +48,16 @@ describe('system back', () => {
     expect(fakes.webView.count('goBack')).toBe(0);
   });
 
+  it('leaves a full-screen video first, without stepping back or closing', async () => {
+    const fakes = showScreen();
+    await step(() => fakes.webView.finishLoading());
+    fakes.webView.fullscreen = true;
+    await pressSystemBack(fakes);
+    expect([fakes.webView.fullscreen, fakes.webView.count('goBack'), fakes.activity.closed]).toEqual([false, 0, 0]);
+    await pressSystemBack(fakes);
+    expect(fakes.activity.closed).toBe(1);
+  });
+
   it('goes back one entry per request, never closing, then closes on the next request', async () => {
     const fakes = showScreen();
     await step(() => fakes.webView.finishLoading());

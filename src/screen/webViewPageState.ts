@@ -140,6 +140,8 @@ export class _WebViewPageState {
    * is still shown; the app is closed only then.
    */
   async handleBackRequest(isDisplayed: () => boolean): Promise<void> {
+    // A video shown full screen lies above the screen: back leaves it, as in a browser.
+    if (this._controller.leaveFullscreen()) return;
     let mayClose: boolean;
     try {
       mayClose = await this._navigateBack();

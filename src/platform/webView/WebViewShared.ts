@@ -10,6 +10,8 @@ export class WebViewCore {
   handlers: PageEventHandlers = {};
   readonly navigation = new NavigationStateTracker();
   readonly token = newShimToken();
+  /** Whether the page shows something full screen, as the page shim last reported. */
+  fullscreen = false;
 
   constructor(private readonly options: WebViewOptions) {}
 
@@ -32,6 +34,10 @@ export class WebViewCore {
     if (!message) return;
     if (message.kind === 'resourceError') {
       this.handlers.onWebResourceError?.(message.description);
+      return;
+    }
+    if (message.kind === 'fullscreen') {
+      this.fullscreen = message.active;
       return;
     }
     this.channels.get(message.channel)?.({ data: message.data, origin });

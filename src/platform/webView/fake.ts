@@ -18,7 +18,8 @@ type Op =
   | { op: 'goBack' }
   | { op: 'reload' }
   | { op: 'runJavaScript'; script: string }
-  | { op: 'currentUrl' };
+  | { op: 'currentUrl' }
+  | { op: 'leaveFullscreen' };
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
 
@@ -42,6 +43,8 @@ export class FakeWebViewController implements WebViewController {
   readonly channels = new Map<string, (message: ChannelMessage) => void>();
   history: string[] = [];
   failing: Error | null = null;
+  /** The page shows a video full screen. */
+  fullscreen = false;
   private heldCanGoBack: Deferred<boolean>[] | null = null;
 
   constructor(readonly testID = 'web-view') {}
@@ -84,6 +87,12 @@ export class FakeWebViewController implements WebViewController {
   }
   async runJavaScript(script: string): Promise<void> {
     this.ops.push({ op: 'runJavaScript', script });
+  }
+  leaveFullscreen(): boolean {
+    this.ops.push({ op: 'leaveFullscreen' });
+    const was = this.fullscreen;
+    this.fullscreen = false;
+    return was;
   }
   async currentUrl(): Promise<string | null> {
     this.ops.push({ op: 'currentUrl' });

@@ -50,6 +50,8 @@ export interface WebViewController {
   reload(): void;
   runJavaScript(script: string): Promise<void>;
   currentUrl(): Promise<string | null>;
+  /** When the page shows something full screen (a video), asks it to leave and answers true. */
+  leaveFullscreen(): boolean;
   /** The element that shows the page and fills the area given to it. */
   readonly View: ComponentType<{ style?: StyleProp<ViewStyle> }>;
 }

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import { Commands } from '../../../jest/native/webViewHost';
 import RNCWebViewModule from '../../../jest/native/webViewModule';
-import { SHIM_ENVELOPE_KEY } from './pageShim';
+import { EXIT_FULLSCREEN_SCRIPT, SHIM_ENVELOPE_KEY } from './pageShim';
 import { createWebViewController } from './webView';
 import { STEP_REPORT_TIMEOUT_MS } from './navigationState';
 import { onTestClock } from '../../../jest/testClock';
@@ -138,6 +138,19 @@ describe('the Android web view, through react-native-webview', () => {
     const { fire, events, token } = mounted();
     fire('onMessage', event({ data: JSON.stringify({ kind: 'resourceError', description: 'img x', [SHIM_ENVELOPE_KEY]: token() }), url: 'https://riders.shop.test' }));
     expect(events.errors).toEqual(['img x']);
+  });
+
+  it('leaves full screen only while the page reports being in it', () => {
+    const { fire, controller, token } = mounted();
+    const fullscreen = (active: boolean) =>
+      fire('onMessage', event({ data: JSON.stringify({ kind: 'fullscreen', active, [SHIM_ENVELOPE_KEY]: token() }), url: 'https://riders.shop.test' }));
+    expect(controller.leaveFullscreen()).toBe(false);
+    fullscreen(true);
+    expect(controller.leaveFullscreen()).toBe(true);
+    expect(Commands.injectJavaScript).toHaveBeenCalledWith(expect.anything(), EXIT_FULLSCREEN_SCRIPT);
+    fullscreen(false);
+    expect(controller.leaveFullscreen()).toBe(false);
+    expect(Commands.injectJavaScript).toHaveBeenCalledTimes(1);
   });
 
   describe('can go back', () => {

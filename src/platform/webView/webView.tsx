@@ -11,7 +11,7 @@ import type {
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { buildPageShim } from './pageShim';
+import { buildPageShim, EXIT_FULLSCREEN_SCRIPT, NATIVE_SHIM_TRANSPORT } from './pageShim';
 import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController, WebViewOptions } from './types';
 import { WebViewCore } from './WebViewShared';
 
@@ -25,10 +25,6 @@ type Config = {
   /** Bumped to mount a fresh native view after the renderer died. */
   readonly generation: number;
 };
-
-// The transport as the page first had it, or as it appears later where the platform adds it late.
-const SHIM_TRANSPORT =
-  '(function (early) { return function (s) { (early || window.ReactNativeWebView).postMessage(s); }; })(window.ReactNativeWebView)';
 
 export class NativeWebViewController implements WebViewController {
   private readonly core: WebViewCore;
@@ -89,6 +85,12 @@ export class NativeWebViewController implements WebViewController {
 
   async currentUrl(): Promise<string | null> {
     return (await this.core.navigation.fresh()).url;
+  }
+
+  leaveFullscreen(): boolean {
+    if (!this.core.fullscreen || !this.webView) return false;
+    this.webView.injectJavaScript(EXIT_FULLSCREEN_SCRIPT);
+    return true;
   }
 
   readonly View = ({ style }: { style?: StyleProp<ViewStyle> }) => (
@@ -160,7 +162,7 @@ export class NativeWebViewController implements WebViewController {
   };
 
   private shimFor(channels: readonly string[]): string {
-    return buildPageShim({ channels, token: this.core.token, post: SHIM_TRANSPORT });
+    return buildPageShim({ channels, token: this.core.token, post: NATIVE_SHIM_TRANSPORT });
   }
 
   private mounted(): WebViewRef {

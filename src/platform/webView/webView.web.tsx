@@ -4,7 +4,7 @@
 // Native sibling: webView.tsx; shared logic: WebViewShared.ts, pageShim.ts.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { FRAME_INSTALL_HOOK } from '../previewProtocol';
-import { buildPageShim, SHIM_ENVELOPE_KEY } from './pageShim';
+import { buildPageShim, EXIT_FULLSCREEN_SCRIPT, SHIM_ENVELOPE_KEY } from './pageShim';
 import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController, WebViewOptions } from './types';
 import { WebViewCore } from './WebViewShared';
 
@@ -107,6 +107,13 @@ export class IframeWebViewController implements WebViewController {
 
   async currentUrl(): Promise<string | null> {
     return this.readState().url ?? this.foreign.at(-1) ?? null;
+  }
+
+  leaveFullscreen(): boolean {
+    const win = this.frameWindow();
+    if (!this.core.fullscreen || !win) return false;
+    win.eval(EXIT_FULLSCREEN_SCRIPT);
+    return true;
   }
 
   // The frame's address is set on the element directly: a re-render must never reload it.
