@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // app.config.ts is loaded outside the bundler: the extensions are needed.
 import { DEFAULT_RIDER_HOST, isPlaceholderHost, isRiderBuildProfile, PLACEHOLDER_HOST_SUFFIX } from './src/app/riderHost.ts';
 import { EXTERNAL_PREFIXES, HANDOFF_SCHEMES, INTENT_PREFIX } from './src/screen/linkPrefixes.ts';
+import { PREVIEW_BASE_URL_ENV } from './src/platform/previewProtocol.ts';
 
 const env = process.env as Record<string, string | undefined>;
 // Riders' builds never go out with the placeholder; development, tests and the preview keep it.
@@ -66,6 +67,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
+  // Only the browser preview's build sets it: its files then live below the preview's own prefix.
+  experiments: { baseUrl: env[PREVIEW_BASE_URL_ENV] },
   plugins: [
     // Before expo-splash-screen, whose mod then runs first and leaves the splash mark to this one.
     ['./plugins/withRiderBrand', { res: './assets/brand/res' }],

@@ -1,6 +1,9 @@
 // The app's web build in the preview shell, driven in real Chromium end to end.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
+import { PREVIEW_PREFIX } from '../src/platform/previewProtocol';
 import { launchChromium } from './support/chromium';
 import { startPreview } from './support/previewServer';
 
@@ -39,7 +42,7 @@ type Session = {
 let session: Session;
 
 async function open(): Promise<Session> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
+  const context = await browser.newContext({ viewport: { width: 1100, height: 1000 } });
   await context.grantPermissions(['notifications', 'geolocation'], { origin: preview.origin });
   await context.setGeolocation({ latitude: 52.52, longitude: 13.405 });
   const notices: { title: string; body: string }[] = [];
@@ -84,7 +87,7 @@ async function open(): Promise<Session> {
   context.on('page', (popup) => {
     if (popup !== page) popups.push(popup.url());
   });
-  await page.goto(`${preview.origin}/`);
+  await page.goto(`${preview.origin}${PREVIEW_PREFIX}`);
   const app = page.frameLocator('#app');
   const rider = app.frameLocator('[data-testid="rider-frame"]');
   const waitShown = () => app.locator('[data-testid="loading-layer"]').waitFor({ state: 'detached' });
@@ -102,7 +105,7 @@ async function open(): Promise<Session> {
     waitShown,
     events: () =>
       page.locator('#events li').evaluateAll((items) =>
-        items.map((li) => ({ kind: (li as HTMLElement).dataset.kind ?? '', text: li.textContent ?? '' })),
+        items.map((li) => ({ kind: (li as HTMLElement).dataset.kind ?? '', text: li.querySelector('.text')?.textContent ?? '' })),
       ),
     riderFrame: () => {
       const frame = page.frames().find((f) => f.parentFrame()?.url().endsWith('/app/'));
@@ -137,7 +140,7 @@ async function until(check: () => Promise<boolean> | boolean, timeoutMs = 5000):
   while (!(await check()) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 25));
 }
 
-const eventsOf = async (kind: string) => (await session.events()).filter((e) => e.kind === kind).map((e) => e.text.slice(kind.length));
+const eventsOf = async (kind: string) => (await session.events()).filter((e) => e.kind === kind).map((e) => e.text);
 
 describe('the preview', () => {
   it('logs the start-up permission request: location and notifications together', async () => {
@@ -265,10 +268,10 @@ describe('the preview', () => {
         buttonsInside: back.x >= header.x && reload.x + reload.width <= header.x + header.width,
       };
     };
-    expect(await measure()).toEqual({ height: 56, width: 360, icon: 22, title: '17px', buttonsInside: true });
+    expect(await measure()).toEqual({ height: 80, width: 360, icon: 22, title: '17px', buttonsInside: true });
     await page.locator('#narrow').click();
     await until(async () => (await measure()).width === 320);
-    expect(await measure()).toEqual({ height: 56, width: 320, icon: 19, title: '15px', buttonsInside: true });
+    expect(await measure()).toEqual({ height: 80, width: 320, icon: 19, title: '15px', buttonsInside: true });
   });
 
   it('draws the green gradient header with the app title over the demo site', async () => {
@@ -287,5 +290,99 @@ describe('the preview', () => {
     await session.page.waitForTimeout(300);
     const errors = (await eventsOf('log')).filter((line) => line.startsWith('WebView error: '));
     expect(errors).toEqual([expect.stringContaining('/riders/photos/missing-parcel.jpg')]);
+  });
+});
+
+// `npm start` with RIDER_URL: a site of this test's own, served whole through the preview.
+describe('the preview of a real rider site', () => {
+  let site: Server;
+  let riders: { origin: string; stop: () => void };
+  let context: BrowserContext;
+  let partnerLoads = 0;
+
+  const riderPage = (other: string) => `<!doctype html><html><head><title>Orders</title></head><body>
+    <h1 id="orders">Orders</h1><p id="cookies"></p>
+    <a id="partner" href="${other}/partner/">Partner</a>
+    <script>fetch('/api/session').then((r) => r.text()).then((t) => { document.getElementById('cookies').textContent = t; });</script>
+  </body></html>`;
+
+  beforeAll(async () => {
+    site = createServer((req, res) => {
+      if (req.url === '/riders/') {
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'set-cookie': ['sid=s1; Path=/; Secure; HttpOnly; SameSite=None', '__Host-csrf=c1; Path=/; Secure; SameSite=Strict'],
+        });
+        res.end(riderPage(riders.origin.replace('127.0.0.1', 'localhost')));
+      } else if (req.url === '/api/session') {
+        res.writeHead(200, { 'content-type': 'text/plain' }).end(req.headers.cookie ?? '(no cookies)');
+      } else if (req.url?.startsWith('/partner/')) {
+        partnerLoads++;
+        const n = req.url === '/partner/' ? 1 : 2;
+        res.writeHead(200, { 'content-type': 'text/html' }).end(`<!doctype html><title>Partner</title><p id="partner-page">Partner ${n}</p><a id="deeper" href="/partner/2">More</a>`);
+      } else {
+        res.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const { port } = site.address() as AddressInfo;
+    // The demo preview above has built the app already.
+    riders = await startPreview(path.resolve(__dirname, '..'), { RIDER_URL: `http://127.0.0.1:${port}/riders/`, PREVIEW_NO_BUILD: '1' });
+  }, 60_000);
+
+  afterAll(() => {
+    riders?.stop();
+    site?.closeAllConnections();
+    site?.close();
+  });
+
+  beforeEach(async () => {
+    context = await browser.newContext({ viewport: { width: 1100, height: 1000 } });
+  });
+
+  afterEach(async () => {
+    await context.close();
+  });
+
+  async function openShell() {
+    const page = await context.newPage();
+    await page.goto(`${riders.origin}${PREVIEW_PREFIX}`);
+    const app = page.frameLocator('#app');
+    const rider = app.frameLocator('[data-testid="rider-frame"]');
+    const shown = () => app.locator('[data-testid="loading-layer"]').waitFor({ state: 'detached' });
+    await rider.locator('#orders').waitFor();
+    await shown();
+    return { page, app, rider, shown };
+  }
+
+  it('keeps Secure, SameSite=None and __Host- session cookies, which reach an API outside /riders/', async () => {
+    const { rider } = await openShell();
+    await rider.locator('#cookies', { hasText: 'sid' }).waitFor();
+    expect(await rider.locator('#cookies').textContent()).toBe('sid=s1; __Host-csrf=c1');
+  });
+
+  it('steps back from a page of another origin (localhost against 127.0.0.1) to the rider page', async () => {
+    const { page, app, rider, shown } = await openShell();
+    await rider.locator('#partner').click();
+    await rider.locator('#partner-page', { hasText: 'Partner 1' }).waitFor();
+    await shown();
+    // A real click waits on the out-of-process frame's navigation bookkeeping; the page's own click does not.
+    await rider.locator('#deeper').evaluate((link) => (link as HTMLAnchorElement).click());
+    await rider.locator('#partner-page', { hasText: 'Partner 2' }).waitFor();
+    await shown();
+    // Reload shows the last address the view reported, not the start address: the link to the
+    // second page was followed inside the other origin, where the view sees no address.
+    const loads = partnerLoads;
+    await app.getByLabel('Reload').click();
+    await until(() => partnerLoads > loads);
+    await shown();
+    expect(await rider.locator('#partner-page').textContent()).toBe('Partner 1');
+    await page.locator('#back').click();
+    await rider.locator('#partner-page', { hasText: 'Partner 1' }).waitFor();
+    await shown();
+    await page.locator('#back').click();
+    await rider.locator('#orders').waitFor();
+    await shown();
+    expect(await page.locator('#frame.is-closed').count()).toBe(0);
   });
 });

@@ -4,8 +4,20 @@
 /** The rider frame's pages call this on the app window first thing, to get the page shim. */
 export const FRAME_INSTALL_HOOK = '__quendoRidersInstall';
 
+/**
+ * Everything the preview serves of its own sits below this path; every other address belongs to
+ * the rider site, which the preview serves whole, as the site serves itself.
+ */
+export const PREVIEW_PREFIX = '/__quendo-preview/';
+
+/** The app's web build, below PREVIEW_PREFIX (the web export's base URL). */
+export const PREVIEW_APP_PATH = `${PREVIEW_PREFIX}app/`;
+
+/** Environment variable through which the preview's web build gets PREVIEW_APP_PATH as its base URL. */
+export const PREVIEW_BASE_URL_ENV = 'QUENDO_PREVIEW_BASE_URL';
+
 /** Served by the preview server and put first in <head> of every rider page. */
-export const SHIM_LOADER_PATH = '/__rider-shim-loader.js';
+export const SHIM_LOADER_PATH = `${PREVIEW_PREFIX}shim-loader.js`;
 
 /** The script behind SHIM_LOADER_PATH. */
 export const SHIM_LOADER_SOURCE = `try { parent.${FRAME_INSTALL_HOOK}(window); } catch (e) {}\n`;

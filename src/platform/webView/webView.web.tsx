@@ -29,6 +29,17 @@ export class IframeWebViewController implements WebViewController {
   private src: string | undefined;
   private iframe: HTMLIFrameElement | null = null;
   private readonly watched = new WeakSet<object>();
+  /**
+   * A page of another origin hides its address and history from the app: what the view has seen
+   * of it instead. `foreign` holds one address per entry of the current run of such pages (the
+   * last address reported: inside them, nothing is), `behind` whether the entry they were
+   * entered from has history. Empty while the frame shows the app's own origin.
+   */
+  private foreign: string[] = [];
+  private behind = false;
+  private leaving: { url: string; replace: boolean } | null = null;
+  private stepping = false;
+  private reloading = false;
 
   constructor() {
     (window as unknown as Record<string, unknown>)[FRAME_INSTALL_HOOK] = (win: Window) => this.install(win);
@@ -52,28 +63,39 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    await this.core.navigation.fresh();
+    const reported = await this.core.navigation.fresh();
+    if (!this.frameWindow() && this.foreign.length > 0) return reported.canGoBack;
     return this.readState().canGoBack;
   }
 
   async goBack(): Promise<void> {
     this.core.navigation.expectStep();
     const nav = this.frameWindow()?.navigation;
-    if (nav) {
+    if (this.foreign.length > 0) {
+      // The app pushes no history of its own, so its window's step is the frame's.
+      this.stepping = true;
+      window.history.back();
+    } else if (nav) {
       const step = nav.back();
       // A traversal's promises may reject or never settle; only its events are followed.
       step.committed?.catch(() => {});
       step.finished?.catch(() => {});
-    } else {
-      // Another origin's page: the app pushes no history of its own, so this steps the frame.
-      window.history.back();
     }
   }
 
   reload(): void {
     const win = this.frameWindow();
     if (win) win.location.reload();
-    else if (this.iframe) this.iframe.src = this.iframe.src;
+    else {
+      const last = this.foreign.at(-1);
+      const frame = this.iframe?.contentWindow;
+      // Another origin's location can still be replaced: no history entry, and not the start address.
+      if (last && frame) {
+        this.reloading = true;
+        this.core.handlers.onPageStarted?.(last);
+        frame.location.replace(last);
+      }
+    }
   }
 
   async runJavaScript(script: string): Promise<void> {
@@ -83,7 +105,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async currentUrl(): Promise<string | null> {
-    return this.readState().url;
+    return this.readState().url ?? this.foreign.at(-1) ?? null;
   }
 
   // The frame's address is set on the element directly: a re-render must never reload it.
@@ -126,9 +148,32 @@ export class IframeWebViewController implements WebViewController {
   private readState(): { url: string | null; canGoBack: boolean } {
     const win = this.frameWindow();
     if (win?.navigation) {
+      this.lastCanGoBack = win.navigation.canGoBack;
       this.core.navigation.report({ url: win.location.href, canGoBack: win.navigation.canGoBack });
     }
     return { url: win ? win.location.href : null, canGoBack: win?.navigation?.canGoBack ?? false };
+  }
+
+  /** What the last page of the app's origin said about its history. */
+  private lastCanGoBack = false;
+
+  /** A page of another origin finished loading: what kind of step brought it. */
+  private seeForeignLoad(canGoBackBefore: boolean): void {
+    if (this.reloading) return;
+    if (this.stepping) {
+      this.foreign.pop();
+      return;
+    }
+    const from = this.foreign.at(-1);
+    if (this.foreign.length === 0) {
+      // Entered from a page of the app's origin: its entry stays behind unless it was replaced.
+      this.behind = this.leaving?.replace ? canGoBackBefore : true;
+      if (this.leaving?.replace) {
+        this.foreign.push(this.leaving.url);
+        return;
+      }
+    }
+    this.foreign.push(this.leaving?.url ?? from ?? this.src ?? '');
   }
 
   /** Called by the frame's page at document start, before its own scripts. */
@@ -174,6 +219,7 @@ export class IframeWebViewController implements WebViewController {
       this.core.handlers.onWebResourceError?.('net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
+    this.leaving = { url, replace: event.navigationType === 'replace' };
     this.core.handlers.onPageStarted?.(url);
   }
 
@@ -184,9 +230,18 @@ export class IframeWebViewController implements WebViewController {
       this.install(win);
       this.watch(win);
     }
+    const canGoBackBefore = this.lastCanGoBack;
     const { url } = this.readState();
-    if (!win) this.core.navigation.report({});
-    this.core.handlers.onPageFinished?.(url ?? this.src ?? '');
+    if (win) {
+      this.foreign = [];
+    } else {
+      this.seeForeignLoad(canGoBackBefore);
+      this.core.navigation.report({ url: this.foreign.at(-1) ?? null, canGoBack: this.foreign.length > 1 || this.behind });
+    }
+    this.leaving = null;
+    this.stepping = false;
+    this.reloading = false;
+    this.core.handlers.onPageFinished?.(url ?? this.foreign.at(-1) ?? this.src ?? '');
   };
 }
 
