@@ -1,6 +1,6 @@
 // A stand-in for React Native's Android host in the Hermes VM: every native module answers at once,
 // and the Fabric UI manager records commits. Plain ES5: it runs before the lowered bundle.
-/* eslint-disable no-var */
+/* eslint-disable @typescript-eslint/no-unused-vars, @typescript-eslint/no-this-alias -- a script for an ES5 VM: a global, and no arrow functions */
 var __benchHost = (function (g) {
   var START_ADDRESS = g.__benchStartAddress;
   // The VM's clock steps in whole milliseconds: time is read at a step's edge, and the fraction of
