@@ -28,13 +28,24 @@ function packedFiles(project: string): Map<string, number> {
 
 export type PayloadRow = { file: string; app: number; baseline: number };
 
-/** Files of the app's project that differ from the baseline's, and their bytes net of the baseline's. */
-export function payloadDelta(app: Map<string, number>, baseline: Map<string, number>): { rows: PayloadRow[]; net: number } {
+/**
+ * Files of the app's project that differ from the baseline's. `added` is the goal's measure: the
+ * app's files, each net of the baseline's file of the same name; the template's icons and splash
+ * that the app replaces under other names are listed but not credited to it.
+ */
+export function payloadDelta(
+  app: Map<string, number>,
+  baseline: Map<string, number>,
+): { rows: PayloadRow[]; added: number; net: number } {
   const rows = [...new Set([...app.keys(), ...baseline.keys()])]
     .map((file) => ({ file, app: app.get(file) ?? 0, baseline: baseline.get(file) ?? 0 }))
     .filter((row) => row.app !== row.baseline)
     .sort((a, b) => b.app - b.baseline - (a.app - a.baseline));
-  return { rows, net: rows.reduce((sum, row) => sum + row.app - row.baseline, 0) };
+  return {
+    rows,
+    added: rows.filter((row) => row.app > 0).reduce((sum, row) => sum + row.app - row.baseline, 0),
+    net: rows.reduce((sum, row) => sum + row.app - row.baseline, 0),
+  };
 }
 
 export function measurePayload(baselineDir: string) {

@@ -46,7 +46,7 @@ async function main(): Promise<void> {
     console.log(`  ${hermes.appMs.toFixed(2)} vs ${hermes.baselineMs.toFixed(2)} ms: ${ratio(hermes.ratio)}`);
     console.log('Prebuilds…');
     const payload = measurePayload(baseline.dir);
-    console.log(`  payload ${kib(payload.net)}`);
+    console.log(`  payload ${kib(payload.added)}`);
     console.log('Hand-off decisions…');
     const handoff = measureHandoff();
     console.log(`Preview, ${PAIRS} pairs…`);
@@ -64,7 +64,7 @@ async function main(): Promise<void> {
     const cpus = os.cpus();
     const summary = [
       row([1, "Rider's first page on Hermes, JS side (bundle start to the web view's first commit)", `${hermes.appMs.toFixed(2)} ms`, `${hermes.baselineMs.toFixed(2)} ms`, ratio(hermes.ratio), `≤ ${GOALS.hermesStartup}×, ${met(hermes.ratio <= GOALS.hermesStartup && hermes.orderHolds)}`]),
-      row([2, 'APK payload the app adds (its own files in the generated project)', kib(payload.net), '', kib(payload.net), `≤ ${kib(GOALS.payloadBytes)}, ${met(payload.net <= GOALS.payloadBytes)}`]),
+      row([2, 'APK payload the app adds (its own files in the generated project)', kib(payload.added), '', `${kib(payload.added)} (all files net: ${kib(payload.net)})`, `≤ ${kib(GOALS.payloadBytes)}, ${met(payload.added <= GOALS.payloadBytes)}`]),
       row([3, 'Shipped Hermes bytecode (`expo export --source-maps`)', kib(bytecode.appBytes), kib(bytecode.baselineBytes), ratio(bytecode.ratio), `≤ ${GOALS.bytecode}×, ${met(bytecode.ratio <= GOALS.bytecode)}`]),
       row([4, 'Hand-off decisions waiting on the JS thread', `${handoff.waits} of ${handoff.decisions.length}`, '', String(handoff.waits), `${GOALS.handoffWaits}, ${met(handoff.waits <= GOALS.handoffWaits)}`]),
       row([5, 'Browser preview first page vs. the shell with only the rider frame', `${previewResult.appMs.toFixed(1)} ms`, `${previewResult.frameOnlyMs.toFixed(1)} ms`, ratio(previewResult.ratio), `≤ ${GOALS.preview}×, ${met(previewResult.ratio <= GOALS.preview)}`]),

@@ -4,7 +4,7 @@ import { payloadDelta } from '../bench/payload.ts';
 import { alternate } from '../bench/stats.ts';
 
 describe('payloadDelta', () => {
-  it('counts added and changed files net of the baseline, and leaves equal ones out', () => {
+  it('counts added and changed files net of the baseline, leaves equal ones out, and credits no removed one', () => {
     const baseline = new Map([
       ['res/values/strings.xml', 300],
       ['res/mipmap-hdpi/ic_launcher.webp', 4000],
@@ -15,8 +15,9 @@ describe('payloadDelta', () => {
       ['res/mipmap-hdpi/ic_launcher.webp', 4000],
       ['assets/fonts/Icons.ttf', 1576],
     ]);
-    const { rows, net } = payloadDelta(app, baseline);
+    const { rows, added, net } = payloadDelta(app, baseline);
     expect(rows.map((r) => r.file)).toEqual(['assets/fonts/Icons.ttf', 'res/values/strings.xml', 'res/drawable/splash.png']);
+    expect(added).toBe(1576 + 120);
     expect(net).toBe(1576 + 120 - 900);
   });
 });
