@@ -79,7 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         // Embedded at build time: the header's rounded icons are there from the first frame.
         android: {
           fonts: [
-            './node_modules/@expo-google-fonts/material-symbols-rounded/400Regular/MaterialSymbolsRounded_400Regular.ttf',
+            './assets/fonts/MaterialSymbolsRounded_400Regular.ttf',
           ],
         },
       },

@@ -1,11 +1,5 @@
 import { Text } from 'react-native';
-import { ROUNDED_FONT_FAMILY } from './iconFont';
-
-// Code points of the Material Symbols Rounded font (the same in Material Icons).
-const GLYPHS = {
-  'arrow-back-ios-new': 0xe2ea,
-  refresh: 0xe5d5,
-} as const;
+import { HEADER_GLYPHS as GLYPHS, ROUNDED_FONT_FAMILY } from './iconFont';
 
 export type HeaderIconName = keyof typeof GLYPHS;
 

@@ -4,7 +4,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { projectNode } from './projectNode.ts';
 
-export const ROOT = path.resolve(__dirname, '../..');
+// Jest loads this as CommonJS; the benchmark, as an ES module from `npm run bench`, whose working
+// directory is the project's.
+export const ROOT = typeof __dirname === 'string' ? path.resolve(__dirname, '../..') : process.cwd();
 // app.config.ts and what it reads at build time.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts', 'src/platform/previewProtocol.ts'];
 
@@ -16,12 +18,17 @@ export function prebuildAndroid(env: Record<string, string> = {}): { work: strin
   const work = mkdtempSync(path.join(tmpdir(), 'riders-prebuild-'));
   for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(work, file), { recursive: true });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  return { work, output: prebuildProject(work, env) };
+}
+
+/** Runs `expo prebuild` for Android in a project that resolves this project's packages; returns what it printed. */
+export function prebuildProject(dir: string, env: Record<string, string> = {}): string {
   const prebuild = spawnSync(
     projectNode(ROOT),
     [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: work, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env }, encoding: 'utf8' },
+    { cwd: dir, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env }, encoding: 'utf8' },
   );
   const output = `${prebuild.stdout}${prebuild.stderr}`;
-  if (prebuild.status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
-  return { work, output };
+  if (prebuild.status !== 0) throw new Error(`expo prebuild failed in ${dir}:\n${output}`);
+  return output;
 }

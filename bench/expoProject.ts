@@ -1,0 +1,66 @@
+// The baseline the app is measured against, and the exports both are measured from.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { projectNode } from '../test/support/projectNode.ts';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+const CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
+export const EXPO_ENV = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+/** What both web views open first. */
+export const START_ADDRESS = 'https://riders.quendo-parvil.example/riders/';
+
+/**
+ * Expo SDK 58 with react-native-webview showing one address and nothing else. Kept inside the
+ * project so that Metro resolves the same installed packages (the same lockfile).
+ */
+export function writeBaseline(): { dir: string; remove: () => void } {
+  const dir = path.join(ROOT, '.bench', `baseline-${process.pid}`);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'webview-baseline', private: true, main: 'index.js' }));
+  writeFileSync(
+    path.join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'Baseline', slug: 'baseline', platforms: ['android'], android: { package: 'com.example.baseline' } } }),
+  );
+  writeFileSync(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { WebView } from 'react-native-webview';",
+      '',
+      'function App() {',
+      `  return <WebView source={{ uri: ${JSON.stringify(START_ADDRESS)} }} style={{ flex: 1 }} />;`,
+      '}',
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  );
+  writeFileSync(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(ROOT)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  );
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** `expo export --platform android` into out; returns the bundle's path (bytecode unless --no-bytecode). */
+export function exportAndroid(cwd: string, out: string, flags: readonly string[]): string {
+  const result = spawnSync(projectNode(ROOT), [CLI, 'export', '--platform', 'android', '--output-dir', out, ...flags], {
+    cwd,
+    env: EXPO_ENV,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
+  const dir = path.join(out, '_expo/static/js/android');
+  const ext = flags.includes('--no-bytecode') ? '.js' : '.hbc';
+  const name = readdirSync(dir).find((file) => file.endsWith(ext));
+  if (!name) throw new Error(`no ${ext} bundle in ${dir}`);
+  return path.join(dir, name);
+}

@@ -1,0 +1,82 @@
+// Goal 1: the JS side of the rider's first page on a Hermes VM, from the start of the bundle to the
+// first commit of the native web view with the start address, against the baseline.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { transformSync } from '@babel/core';
+import { ROOT, START_ADDRESS } from './expoProject.ts';
+import { alternate, median } from './stats.ts';
+
+const BIN = path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin');
+const HOST = path.join(import.meta.dirname, 'hermes/host.js');
+// The VM of hermes-engine-cli is older than the app's Hermes: it lacks classes, async functions and
+// other later syntax. Both bundles are lowered alike, to what IE 11 reads.
+export const LOWERING = { targets: { ie: '11' }, modules: false as const, bugfixes: true };
+
+type Trace = { webViewMs: number | null; commits: number; log: { kind: string; name: string; at: number }[] };
+
+/** Metro's minified module definitions. */
+export const moduleCount = (bundle: string) => bundle.match(/__d\(function/g)?.length ?? 0;
+
+/** Lowers a Metro bundle, puts the stand-in host before it and compiles it to Hermes bytecode. */
+export function prepare(bundleJs: string, work: string, name: string): string {
+  const lowered = transformSync(readFileSync(bundleJs, 'utf8'), {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    comments: false,
+    sourceType: 'script',
+    presets: [[createRequire(import.meta.url).resolve('@babel/preset-env'), LOWERING]],
+  })!.code!;
+  const script = path.join(work, `${name}.js`);
+  writeFileSync(
+    script,
+    [
+      `globalThis.__benchStartAddress = ${JSON.stringify(START_ADDRESS)};`,
+      readFileSync(HOST, 'utf8'),
+      lowered,
+      '__benchHost.run();',
+      '__benchHost.reportWhenDone(5000);',
+    ].join('\n'),
+  );
+  const bytecode = path.join(work, `${name}.hbc`);
+  execFileSync(path.join(BIN, 'hermesc'), ['-w', '-O', '-emit-binary', '-out', bytecode, script], { stdio: 'pipe' });
+  return bytecode;
+}
+
+export function runOnce(bytecode: string): Trace {
+  const output = execFileSync(path.join(BIN, 'hermes'), ['-Xes6-proxy', '-Xmicrotask-queue', bytecode], { encoding: 'utf8' });
+  const trace = JSON.parse(output.trim().split('\n').at(-1)!) as Trace;
+  if (trace.webViewMs === null) throw new Error(`no web view with ${START_ADDRESS} was committed:\n${output.slice(-2000)}`);
+  return trace;
+}
+
+/**
+ * Start-up order: no commit draws anything (beyond the root's own container) before the channel
+ * set-up, the last native step of _initNotifications, has answered.
+ */
+export function drawnOnlyAfterSetUp(trace: Trace, lastSetUpCall: string): boolean {
+  const answered = trace.log.findIndex((e) => e.kind === 'answer' && e.name === lastSetUpCall);
+  const drawn = trace.log.findIndex((e) => e.kind === 'commit' && e.name === 'drawn');
+  return answered >= 0 && drawn > answered;
+}
+
+export async function measureHermesStartup(bundles: { app: string; baseline: string }, work: string, runs: number) {
+  const app = prepare(bundles.app, work, 'app');
+  const baseline = prepare(bundles.baseline, work, 'baseline');
+  runOnce(app); // page the VM and files in once
+  runOnce(baseline);
+  const series = await alternate(runs, () => runOnce(app), () => runOnce(baseline));
+  const appMs = median(series.a.map((t) => t.webViewMs!));
+  const baselineMs = median(series.b.map((t) => t.webViewMs!));
+  return {
+    runs,
+    appMs,
+    baselineMs,
+    ratio: appMs / baselineMs,
+    orderHolds: series.a.every((t) => drawnOnlyAfterSetUp(t, 'NotifeeApiModule.createChannel')),
+    commitsBeforeWebView: series.a[0]!.log.filter((e) => e.kind === 'commit' && e.at <= series.a[0]!.webViewMs!).length,
+    modules: { app: moduleCount(readFileSync(bundles.app, 'utf8')), baseline: moduleCount(readFileSync(bundles.baseline, 'utf8')) },
+  };
+}
