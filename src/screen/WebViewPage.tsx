@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Header } from './Header';
@@ -11,16 +11,19 @@ import { _WebViewPageState } from './webViewPageState';
 /** The app's one screen: the header over the rider web application and its loading layer. */
 export function WebViewPage() {
   const deps = useScreenDeps();
-  const [state] = useState(() => new _WebViewPageState(deps));
+  // The state is set up as the screen is inserted, before its first render, so the first frame
+  // already holds the web view with the start address: no second round before it starts loading.
+  const [state] = useState(() => {
+    const created = new _WebViewPageState(deps);
+    created.initState();
+    return created;
+  });
   const snapshot = useSyncExternalStore(state.subscribe, state.getSnapshot);
   // The app draws edge to edge, so the window no longer shrinks for the keyboard: the page's
   // bottom edge sits on the navigation bar, or on the keyboard's top while it is shown.
   const { bottom } = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight(deps.keyboard);
 
-  // When the screen is first inserted, before the first paint: the web view starts loading a frame
-  // sooner than an effect after paint would let it.
-  useLayoutEffect(() => state.initState(), [state]);
   useBackGuard(state);
 
   const WebViewBody = snapshot.hasController ? state._controller.View : null;
