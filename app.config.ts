@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // app.config.ts is loaded outside the bundler: the extensions are needed.
 import { DEFAULT_RIDER_HOST, isPlaceholderHost, isRiderBuildProfile, PLACEHOLDER_HOST_SUFFIX } from './src/app/riderHost.ts';
-import { EXTERNAL_PREFIXES, HANDOFF_SCHEMES, INTENT_PREFIX } from './src/screen/linkPrefixes.ts';
+import { HANDOFF_PREFIXES, HANDOFF_SCHEMES } from './src/screen/linkPrefixes.ts';
 import { PREVIEW_BASE_URL_ENV } from './src/platform/previewProtocol.ts';
 
 const env = process.env as Record<string, string | undefined>;
@@ -98,7 +98,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['./plugins/withRiderSound', { file: './assets/sounds/notification.wav' }],
-    ['./plugins/withHandoffPrefixes', [INTENT_PREFIX, ...EXTERNAL_PREFIXES]],
+    ['./plugins/withHandoffPrefixes', HANDOFF_PREFIXES],
     './plugins/withNoBackup',
     './plugins/withConfigChanges',
     ['./plugins/withRiderRelease', { hostVariable: 'QUENDO_RIDER_HOST', placeholderSuffix: PLACEHOLDER_HOST_SUFFIX }],

@@ -2,13 +2,15 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { DEFAULT_RIDER_HOST } from '../src/app/riderHost.ts';
 import { projectNode } from '../test/support/projectNode.ts';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 const CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
-export const EXPO_ENV = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-/** What both web views open first. */
-export const START_ADDRESS = 'https://riders.quendo-parvil.example/riders/';
+// The app is built with the default host, whatever the shell has set, so that it opens START_ADDRESS.
+export const EXPO_ENV = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', QUENDO_RIDER_HOST: DEFAULT_RIDER_HOST };
+/** What both web views open first: the app's own start address with the default host. */
+export const START_ADDRESS = `https://${DEFAULT_RIDER_HOST}/riders/`;
 
 /**
  * Expo SDK 58 with react-native-webview showing one address and nothing else. Kept inside the

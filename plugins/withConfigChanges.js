@@ -14,4 +14,3 @@ const withConfigChanges = (config) =>
   });
 
 module.exports = withConfigChanges;
-module.exports.HANDLED = HANDLED;

@@ -7,7 +7,7 @@ import { linkLauncher } from '../platform/linkLauncher/launcher';
 import { notificationService } from '../platform/notifications/service';
 import { permissionRequester } from '../platform/permissions/requester';
 import { createWebViewController } from '../platform/webView/webView';
-import { EXTERNAL_PREFIXES, INTENT_PREFIX } from '../screen/linkPrefixes';
+import { HANDOFF_PREFIXES } from '../screen/linkPrefixes';
 import type { ScreenDeps } from '../screen/webViewPageState';
 import { START_URL } from './config';
 import { createNotifications, type RiderNotifications } from './notifications';
@@ -19,8 +19,6 @@ export type Device = {
   readonly reportError: (error: unknown) => void;
 };
 
-const HAND_OFF_PREFIXES = [INTENT_PREFIX, ...EXTERNAL_PREFIXES];
-
 export function wireDevice(): Device {
   const notifications = createNotifications(notificationService);
   return {
@@ -28,7 +26,7 @@ export function wireDevice(): Device {
     reportError: debugLog.error,
     screen: {
       startUrl: START_URL,
-      createWebView: () => createWebViewController({ handOffPrefixes: HAND_OFF_PREFIXES }),
+      createWebView: () => createWebViewController({ handOffPrefixes: HANDOFF_PREFIXES }),
       permissions: permissionRequester,
       activity: appActivity,
       launcher: linkLauncher,

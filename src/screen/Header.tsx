@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_TITLE, argbToCss, BRAND } from '../brand/brand';
 import { useRiderTheme } from '../brand/theme';
@@ -25,7 +25,7 @@ type Props = {
 };
 
 /** The green bar above the rider web application: back, title, reload. */
-export function Header({ canGoBack, onBack, onReload }: Props) {
+export const Header = memo(function Header({ canGoBack, onBack, onReload }: Props) {
   const insets = useSafeAreaInsets();
   const { width } = useSafeAreaFrame();
   const metrics = headerMetrics(width, insets.top);
@@ -67,7 +67,7 @@ export function Header({ canGoBack, onBack, onReload }: Props) {
       <HeaderButton icon="refresh" label="Reload" size={metrics.iconSize} tooltipAlign="end" onPress={onReload} />
     </View>
   );
-}
+});
 
 const TOOLTIP_MS = 1500;
 
@@ -140,8 +140,8 @@ function Fade({ visible, children }: { visible: boolean; children: React.ReactNo
     const animation = Animated.timing(opacity, {
       toValue: target,
       duration: FADE_MS,
-      // One small view for 200 ms: the JS driver is cheap here and keeps the value observable.
-      useNativeDriver: false,
+      // Off the JS thread, so a busy page or start-up cannot freeze it.
+      useNativeDriver: Platform.OS !== 'web',
     });
     animation.start();
     return () => animation.stop();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { argbToCss, BRAND } from '../brand/brand';
 
@@ -7,13 +7,13 @@ const STROKE = 2.5;
 const COLOR = argbToCss(BRAND.loadingIndicator);
 
 /** Opaque white over the whole body while a page loads, so nothing half-drawn shows through. */
-export function LoadingLayer() {
+export const LoadingLayer = memo(function LoadingLayer() {
   return (
     <View style={styles.layer} testID="loading-layer">
       <Spinner />
     </View>
   );
-}
+});
 
 // A turning half ring: a bordered view gives the 2.5 stroke exactly, and turns on the native driver.
 function Spinner() {

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { fakeScreen } from './testing/fakeScreen';
 import { WebViewPage } from './WebViewPage';
@@ -54,6 +55,20 @@ describe('WebViewPage body', () => {
     } finally {
       jest.restoreAllMocks();
     }
+  });
+
+  it('asks for the permissions once and creates one web view, however often React renders it', () => {
+    const fakes = fakeScreen();
+    // Strict mode renders twice and throws one render away, as a restarted render would.
+    render(
+      <StrictMode>
+        <WebViewPage />
+      </StrictMode>,
+      { wrapper: fakes.Wrapper },
+    );
+    expect(fakes.webViews).toHaveLength(1);
+    expect(fakes.permissions.requests).toHaveLength(1);
+    expect(fakes.webView.count('loadRequest')).toBe(1);
   });
 
   it('draws the indicator as a turning ring in the brand green with a 2.5 stroke', () => {

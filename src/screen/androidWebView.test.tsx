@@ -7,7 +7,7 @@ import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
 import { createWebViewController } from '../platform/webView/webView';
 import { flush } from '../../jest/flush';
 import { onTestClock } from '../../jest/testClock';
-import { EXTERNAL_PREFIXES, INTENT_PREFIX } from './linkPrefixes';
+import { HANDOFF_PREFIXES } from './linkPrefixes';
 import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
 import { WebViewPage } from './WebViewPage';
 
@@ -26,7 +26,7 @@ function showScreen() {
   const launcher = new FakeLinkLauncher((url) => url.startsWith('tel:') || url.startsWith('https:'));
   const fakes = fakeScreen({
     launcher,
-    createWebView: () => createWebViewController({ handOffPrefixes: [INTENT_PREFIX, ...EXTERNAL_PREFIXES] }),
+    createWebView: () => createWebViewController({ handOffPrefixes: HANDOFF_PREFIXES }),
   });
   const metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
   render(

@@ -39,6 +39,22 @@ const pressSystemBack = (fakes: ReturnType<typeof fakeScreen>) => step(() => fak
 
 const opacityOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity as number;
 
+/**
+ * The fades the back button was asked to make: they run on the native driver, so their course is
+ * the platform's and the request is what the app decides.
+ */
+function watchFades() {
+  const timing = jest.spyOn(Animated, 'timing');
+  return {
+    requested: () =>
+      timing.mock.calls
+        .map(([, config]) => config)
+        .filter((config) => config.duration === 200)
+        .map(({ toValue, useNativeDriver }) => ({ toValue, useNativeDriver })),
+    stop: () => timing.mockRestore(),
+  };
+}
+
 describe('system back', () => {
   it('closes the app at once at the first page', async () => {
     const fakes = showScreen();
@@ -175,16 +191,11 @@ describe('header', () => {
       await act(async () => flush());
       expect(fakes.webView.count('canGoBack')).toBe(0);
 
-      const timing = jest.spyOn(Animated, 'timing');
+      const fades = watchFades();
       await act(() => fakes.webView.visit(ORDER_7));
-      expect(timing.mock.calls.map(([, config]) => config)).toEqual([expect.objectContaining({ toValue: 1, duration: 200 })]);
-      timing.mockRestore();
-      // Fades rather than jumps: part way at 100 ms, fully shown once the 200 ms are over.
-      act(() => jest.advanceTimersByTime(100));
-      expect(opacityOf('back-fade')).toBeGreaterThan(0.35);
-      expect(opacityOf('back-fade')).toBeLessThan(1);
-      act(() => jest.advanceTimersByTime(FADE_OVER_MS - 100));
-      expect(opacityOf('back-fade')).toBe(1);
+      // Exactly one fade, of 200 ms, to full opacity, off the JS thread.
+      expect(fades.requested()).toEqual([{ toValue: 1, useNativeDriver: true }]);
+      fades.stop();
     });
 
     it('steps back one entry, dims when the history is gone, and never closes the app', async () => {
@@ -192,9 +203,12 @@ describe('header', () => {
       await step(() => fakes.webView.finishLoading());
       await step(() => fakes.webView.visit(ORDERS));
 
+      const fades = watchFades();
       await step(() => fireEvent.press(screen.getByLabelText('Back')));
       expect(fakes.webView.history).toEqual([TEST_START_URL]);
-      expect(opacityOf('back-fade')).toBe(0.35);
+      expect(fades.requested()).toEqual([{ toValue: 0.35, useNativeDriver: true }]);
+      expect(screen.getByLabelText('Back').props.accessibilityState).toMatchObject({ disabled: true });
+      fades.stop();
       expect(fakes.activity.closed).toBe(0);
     });
 

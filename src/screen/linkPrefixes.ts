@@ -17,6 +17,9 @@ export const EXTERNAL_PREFIXES = [
   'linkedin:',
 ] as const;
 
+/** Every address the web view hands off instead of loading, in the order they are tested. */
+export const HANDOFF_PREFIXES: readonly string[] = [INTENT_PREFIX, ...EXTERNAL_PREFIXES];
+
 /**
  * Every scheme the launcher asks about: each external prefix's, and the web schemes an intent
  * address's browser fallback uses. Android 11+ answers "cannot open" for schemes not declared.

@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { EXTERNAL_PREFIXES, INTENT_PREFIX } from '../../src/screen/linkPrefixes.ts';
+import { HANDOFF_PREFIXES } from '../../src/screen/linkPrefixes.ts';
 
 const LIBRARY = 'node_modules/react-native-webview/android/src/main/java';
 const PACKAGE = 'com/reactnativecommunity/webview';
@@ -69,7 +69,7 @@ export function measureNavigationDecisions(
       handoffPrefixesXml: (prefixes: readonly string[]) => string;
     };
     const values = path.join(work, 'values.xml');
-    writeFileSync(values, plugin.handoffPrefixesXml([INTENT_PREFIX, ...EXTERNAL_PREFIXES]));
+    writeFileSync(values, plugin.handoffPrefixesXml(HANDOFF_PREFIXES));
     const output = execFileSync('java', [`-Dprobe.values=${values}`, '-cp', classes, 'NavigationDecisionProbe', ...addresses], {
       encoding: 'utf8',
     });

@@ -19,6 +19,15 @@ export class WebViewCore {
     return this.options.handOffPrefixes.some((prefix) => url.startsWith(prefix));
   }
 
+  /**
+   * A new document starts loading. Whatever the old one showed full screen is gone with it, and a
+   * document that is unloaded never reports leaving full screen.
+   */
+  pageStarted(url: string): void {
+    this.fullscreen = false;
+    this.handlers.onPageStarted?.(url);
+  }
+
   /** The view stays where it is; the screen's handler carries out the hand-off. */
   handOff(url: string): void {
     void this.handlers.onNavigationRequest?.(url);

@@ -57,4 +57,3 @@ export interface WebViewController {
 }
 
 export type CreateWebViewController = () => WebViewController;
-export type WebViewControllerFactory = (options: WebViewOptions) => WebViewController;

@@ -153,6 +153,17 @@ describe('the Android web view, through react-native-webview', () => {
     expect(Commands.injectJavaScript).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a new document starts', 'onLoadingStart', page('https://riders.shop.test/riders/2')],
+    ['the renderer dies', 'onRenderProcessGone', event({ didCrash: true })],
+  ])('forgets full screen when %s, which the old page never reports', async (_name, eventName, e) => {
+    const { fire, host, controller, token } = mounted();
+    fire('onMessage', event({ data: JSON.stringify({ kind: 'fullscreen', active: true, [SHIM_ENVELOPE_KEY]: token() }), url: 'https://riders.shop.test' }));
+    // The renderer's restart mounts a fresh view once its last address is known.
+    await act(async () => void host()[eventName]!(e));
+    expect(controller.leaveFullscreen()).toBe(false);
+  });
+
   describe('can go back', () => {
     onTestClock();
 

@@ -112,7 +112,7 @@ export class NativeWebViewController implements WebViewController {
     this.core.navigation.report({ url: nativeEvent.url, canGoBack: nativeEvent.canGoBack });
     // On Android this event also comes from history updates inside a loaded document
     // (pushState, hash changes), which never get a matching finish; only a new document counts.
-    if (nativeEvent.loading) this.core.handlers.onPageStarted?.(nativeEvent.url);
+    if (nativeEvent.loading) this.core.pageStarted(nativeEvent.url);
   };
 
   readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -153,6 +153,7 @@ export class NativeWebViewController implements WebViewController {
 
   // A dead renderer leaves a blank view for good; a fresh view reopens the page it showed.
   readonly onRenderProcessGone = () => {
+    this.core.fullscreen = false;
     void this.core.navigation.fresh().then(({ url }) =>
       this.update({
         generation: this.config.generation + 1,

@@ -93,7 +93,7 @@ export class IframeWebViewController implements WebViewController {
       // Another origin's location can still be replaced: no history entry, and not the start address.
       if (last && frame) {
         this.reloading = true;
-        this.core.handlers.onPageStarted?.(last);
+        this.core.pageStarted(last);
         frame.location.replace(last);
       }
     }
@@ -137,7 +137,7 @@ export class IframeWebViewController implements WebViewController {
   };
 
   private open(url: string): void {
-    this.core.handlers.onPageStarted?.(url);
+    this.core.pageStarted(url);
     this.iframe?.setAttribute('src', url);
   }
 
@@ -214,7 +214,7 @@ export class IframeWebViewController implements WebViewController {
     const { url, sameDocument } = event.destination;
     if (sameDocument) return; // history updates inside the page are no navigation requests
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') {
-      this.core.handlers.onPageStarted?.(url);
+      this.core.pageStarted(url);
       return;
     }
     if (this.core.isHandOff(url) && event.cancelable) {
@@ -228,10 +228,11 @@ export class IframeWebViewController implements WebViewController {
       return;
     }
     this.leaving = { url, replace: event.navigationType === 'replace' };
-    this.core.handlers.onPageStarted?.(url);
+    this.core.pageStarted(url);
   }
 
   private readonly onLoad = () => {
+    this.core.fullscreen = false;
     const win = this.frameWindow();
     if (win) {
       // A page served without the shim loader tag still gets the shim, late.
