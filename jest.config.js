@@ -8,10 +8,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest/setup.ts'],
-      // react-native-webview's native view and module; the library's JavaScript stays real.
+      // Native views and modules of the libraries; their JavaScript stays real.
       moduleNameMapper: {
         'RNCWebViewNativeComponent$': '<rootDir>/jest/native/webViewHost.tsx',
         'NativeRNCWebViewModule$': '<rootDir>/jest/native/webViewModule.ts',
+        'specs/NativeSafeAreaContext$': '<rootDir>/jest/native/safeAreaContextModule.ts',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [

@@ -1,9 +1,7 @@
 // Native pieces only are stood in, here and in jest.config.js's moduleNameMapper (the web view's
-// host component and native module): the libraries' own JavaScript runs for real above them.
-import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+// host component and native module, safe-area-context's native module): the libraries' own
+// JavaScript runs for real above them.
 import { NativeModules } from 'react-native';
-
-jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // notifee's native module: its JavaScript (validation, defaults) runs for real and hands the
 // validated request here.

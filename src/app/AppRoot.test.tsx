@@ -14,7 +14,7 @@ describe('AppRoot', () => {
     const fakes = fakeScreen();
     const onReady = jest.fn();
     render(<AppRoot startUp={createNotifications(service)._initNotifications} onReady={onReady} />, {
-      wrapper: fakes.Wrapper,
+      wrapper: fakes.DepsProvider,
     });
 
     await act(async () => {});
@@ -32,7 +32,7 @@ describe('AppRoot', () => {
     const failure = new Error('notification service unavailable');
     const onStartUpError = jest.fn();
     const fakes = fakeScreen();
-    render(<AppRoot startUp={() => Promise.reject(failure)} onStartUpError={onStartUpError} />, { wrapper: fakes.Wrapper });
+    render(<AppRoot startUp={() => Promise.reject(failure)} onStartUpError={onStartUpError} />, { wrapper: fakes.DepsProvider });
     await act(async () => {});
     expect(onStartUpError).toHaveBeenCalledWith(failure);
     expect(screen.getByTestId('web-view-1')).toBeTruthy();
@@ -41,7 +41,7 @@ describe('AppRoot', () => {
   it('rebuilding the root keeps the one screen and its one web view', async () => {
     const fakes = fakeScreen();
     const startUp = jest.fn(() => Promise.resolve());
-    const { rerender } = render(<AppRoot startUp={startUp} />, { wrapper: fakes.Wrapper });
+    const { rerender } = render(<AppRoot startUp={startUp} />, { wrapper: fakes.DepsProvider });
     await act(async () => {});
     rerender(<AppRoot startUp={startUp} />);
     rerender(<AppRoot startUp={startUp} />);

@@ -6,6 +6,7 @@ import type { WebViewController } from '../../platform/webView/types';
 import { FakeKeyboard } from '../../platform/keyboard/fake';
 import { FakeLinkLauncher } from '../../platform/linkLauncher/fake';
 import type { ReactNode } from 'react';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ScreenDepsProvider } from '../screenDeps';
 import type { ScreenDeps } from '../webViewPageState';
 
@@ -47,12 +48,19 @@ export function fakeScreen(options: {
     log: (line) => log.push(line),
     reportError: (error) => errors.push(error),
   };
-  /** Hands the fakes to a screen drawn inside it, as start-up hands it the device. */
-  const Wrapper = ({ children }: { children: ReactNode }) => (
+  /** Hands the fakes down as start-up hands down the device. */
+  const DepsProvider = ({ children }: { children: ReactNode }) => (
     <ScreenDepsProvider value={deps}>{children}</ScreenDepsProvider>
+  );
+  /** A screen drawn inside it gets the fakes, and the window the app frame gives it. */
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <DepsProvider>{children}</DepsProvider>
+    </SafeAreaProvider>
   );
   return {
     deps,
+    DepsProvider,
     Wrapper,
     webViews,
     permissions,
