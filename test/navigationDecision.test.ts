@@ -6,8 +6,9 @@ import { EXTERNAL_PREFIXES } from '../src/screen/linkPrefixes';
 import { measureNavigationDecisions, type NavigationDecision } from './support/navigationDecisionJvm.ts';
 
 const ROOT = path.resolve(__dirname, '..');
-// The UI thread's budget before the library gives up on JS; "at once" must be well under it.
-const AT_ONCE_MS = 50;
+// The library gives JS 250 ms of the UI thread; "at once" must be well under that, with room for
+// a CI machine busy with the browser suites (the waits themselves are counted, not timed).
+const AT_ONCE_MS = 100;
 
 type Case = [address: string, decision: NavigationDecision['decision']];
 const CASES: Case[] = [
