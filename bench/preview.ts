@@ -21,7 +21,9 @@ async function open(browser: Browser, origin: string, framePage: string): Promis
     () => {
       const app = (document.getElementById('app') as HTMLIFrameElement | null)?.contentDocument;
       const frame = app?.querySelector<HTMLIFrameElement>('[data-testid="rider-frame"]');
-      return !!frame && !app!.querySelector('[data-testid="loading-layer"]') && frame.contentDocument?.readyState === 'complete';
+      // readyState turns complete before the load event has ended, whose time the phases read.
+      const loaded = frame?.contentWindow?.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      return !!frame && !app!.querySelector('[data-testid="loading-layer"]') && (loaded?.loadEventEnd ?? 0) > 0;
     },
     undefined,
     { polling: 1 },
