@@ -74,7 +74,8 @@ export async function measureHermesStartup(bundles: { app: string; baseline: str
     runs,
     appMs,
     baselineMs,
-    ratio: appMs / baselineMs,
+    // Each pair ran back to back, so the machine's drift falls on both: the ratio is per pair.
+    ratio: median(series.a.map((t, i) => t.webViewMs! / series.b[i]!.webViewMs!)),
     orderHolds: series.a.every((t) => drawnOnlyAfterSetUp(t, 'NotifeeApiModule.createChannel')),
     commitsBeforeWebView: series.a[0]!.log.filter((e) => e.kind === 'commit' && e.at <= series.a[0]!.webViewMs!).length,
     modules: { app: moduleCount(readFileSync(bundles.app, 'utf8')), baseline: moduleCount(readFileSync(bundles.baseline, 'utf8')) },
