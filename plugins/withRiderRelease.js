@@ -88,3 +88,4 @@ const withRiderRelease = (config, options) =>
 
 module.exports = withRiderRelease;
 module.exports.RELEASE_SETTINGS = RELEASE_SETTINGS;
+module.exports.MARKER = MARKER;

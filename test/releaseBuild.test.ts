@@ -10,8 +10,9 @@ import { DEFAULT_RIDER_HOST } from '../src/app/riderHost';
 import { BRAND_RES, brandFiles, LAUNCHER_SIZES } from '../tools/brand.ts';
 import { prebuildAndroid, ROOT } from './support/prebuild.ts';
 import { projectNode } from './support/projectNode.ts';
+import { runReleaseCheck } from './support/releaseCheckGroovy.ts';
 
-const { RELEASE_SETTINGS } = require('../plugins/withRiderRelease') as { RELEASE_SETTINGS: Record<string, string> };
+const { RELEASE_SETTINGS, MARKER } = require('../plugins/withRiderRelease') as { RELEASE_SETTINGS: Record<string, string>; MARKER: string };
 
 let work: string;
 let res: string;
@@ -115,6 +116,28 @@ describe('Gradle release build', () => {
     expect(problems).toContain(".endsWith('.example')");
     // The build service signs and versions its builds itself.
     expect(block(problems, /if \(!System\.getenv\('EAS_BUILD'\)\)/)).toContain(RELEASE_SETTINGS.storeFile);
+  });
+
+  describe('its check, run with Groovy against stand-ins of Gradle', () => {
+    const KEY = {
+      QUENDO_UPLOAD_STORE_FILE: '/keys/upload.keystore',
+      QUENDO_UPLOAD_STORE_PASSWORD: 'store',
+      QUENDO_UPLOAD_KEY_ALIAS: 'upload',
+      QUENDO_UPLOAD_KEY_PASSWORD: 'key',
+    };
+    const HOST = { QUENDO_RIDER_HOST: 'riders.shop.de' };
+    type Case = [name: string, task: string, env: Record<string, string>, outcome: RegExp];
+    it.each<Case>([
+      ['a release with everything set', 'assembleRelease', { ...HOST, ...KEY, QUENDO_VERSION_CODE: '42' }, /^ok versionCode=42$/],
+      ['a release with nothing set', 'bundleRelease', {}, /QUENDO_RIDER_HOST[\s\S]*QUENDO_VERSION_CODE[\s\S]*QUENDO_UPLOAD_STORE_FILE[\s\S]*QUENDO_UPLOAD_KEY_PASSWORD/],
+      ['a release with the placeholder host', 'assembleRelease', { ...KEY, QUENDO_VERSION_CODE: '42', QUENDO_RIDER_HOST: DEFAULT_RIDER_HOST }, /^Release build for riders:\n\s*QUENDO_RIDER_HOST must name/],
+      ['a release with a version code that is not one', 'assembleRelease', { ...HOST, ...KEY, QUENDO_VERSION_CODE: '0x2A' }, /^Release build for riders:\n\s*QUENDO_VERSION_CODE must be/],
+      ['a release without the upload key', 'assembleRelease', { ...HOST, QUENDO_VERSION_CODE: '42' }, /QUENDO_UPLOAD_STORE_FILE must be set/],
+      ['a build-service release, which brings its own key and version', 'bundleRelease', { ...HOST, EAS_BUILD: 'true' }, /^ok versionCode=1$/],
+      ['a debug build with nothing set', 'assembleDebug', {}, /^ok versionCode=1$/],
+    ])('%s', (_name, task, env, outcome) => {
+      expect(runReleaseCheck(gradle, MARKER, task, env)).toMatch(outcome);
+    });
   });
 
   it('leaves the development client out of release builds', () => {
