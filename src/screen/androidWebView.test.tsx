@@ -6,19 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
 import { createWebViewController } from '../platform/webView/webView';
 import { flush } from '../../jest/flush';
+import { handOffEvent, type HostProps, nativeEvent as event, pageEvent } from '../../jest/native/webViewEvents';
 import { onTestClock } from '../../jest/testClock';
 import { HANDOFF_PREFIXES } from './linkPrefixes';
 import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
 import { WebViewPage } from './WebViewPage';
 
-type HostProps = Record<string, (event: unknown) => unknown>;
-
-const event = <T extends object>(nativeEvent: T) => {
-  let prevented = false;
-  return { nativeEvent, persist: () => {}, preventDefault: () => void (prevented = true), isDefaultPrevented: () => prevented };
-};
-const page = (url: string, loading: boolean) =>
-  event({ url, loading, title: '', canGoBack: false, canGoForward: false, target: 1 });
+const page = (url: string, loading: boolean) => pageEvent(url, { loading });
 
 onTestClock();
 
@@ -47,7 +41,7 @@ function showScreen() {
 describe('the rider screen on the Android web view', () => {
   it('dials a phone link written with spaces, percent-encoded as a URI', async () => {
     const { fire, launcher } = showScreen();
-    await fire('onShouldStartLoadWithRequest', event({ url: 'tel:+49 30 1234567', loading: false, title: '', canGoBack: false, canGoForward: false, navigationType: 'other', isTopFrame: true }));
+    await fire('onShouldStartLoadWithRequest', handOffEvent('tel:+49 30 1234567'));
     expect(launcher.opened).toEqual(['tel:+49%2030%201234567']);
   });
 

@@ -4,30 +4,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator } from 'react-native';
 import { Commands } from '../../../jest/native/webViewHost';
 import RNCWebViewModule from '../../../jest/native/webViewModule';
+import { handOffEvent, type HostProps, nativeEvent as event, pageEvent as page } from '../../../jest/native/webViewEvents';
 import { EXIT_FULLSCREEN_SCRIPT, SHIM_ENVELOPE_KEY } from './pageShim';
 import { createWebViewController } from './webView';
 import { STEP_REPORT_TIMEOUT_MS } from './navigationState';
 import { onTestClock } from '../../../jest/testClock';
 
 const START = 'https://riders.shop.test/riders/';
-
-type HostProps = Record<string, (event: unknown) => unknown> & Record<string, unknown>;
-
-/** A native event as React Native hands it to the library's handlers. */
-function event<T extends object>(nativeEvent: T) {
-  let prevented = false;
-  return {
-    nativeEvent,
-    persist: () => {},
-    preventDefault: () => {
-      prevented = true;
-    },
-    isDefaultPrevented: () => prevented,
-  };
-}
-
-const page = (url: string, extra: object = {}) =>
-  event({ url, loading: true, title: '', canGoBack: false, canGoForward: false, target: 1, ...extra });
 
 function mounted() {
   const controller = createWebViewController({ handOffPrefixes: ['intent://', 'tel:', 'mailto:'] });
@@ -98,9 +81,7 @@ describe('the Android web view, through react-native-webview', () => {
     const { host, events } = mounted();
     // What the patched Java sends for a tel: link: no lock to answer.
     await act(async () => {
-      host().onShouldStartLoadWithRequest!(
-        event({ url: 'tel:+49 30 1234567', loading: false, title: '', canGoBack: false, canGoForward: false, navigationType: 'other', isTopFrame: true }),
-      );
+      host().onShouldStartLoadWithRequest!(handOffEvent('tel:+49 30 1234567'));
     });
     expect(events.handedOff).toEqual(['tel:+49 30 1234567']);
     expect(Commands.loadUrl).not.toHaveBeenCalled();
