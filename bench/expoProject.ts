@@ -1,14 +1,10 @@
 // The baseline the app is measured against, and the exports both are measured from.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_RIDER_HOST } from '../src/app/riderHost.ts';
-import { projectNode } from '../test/support/projectNode.ts';
+import { exportAndroid as exportWith } from '../test/support/androidExport.ts';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
-const CLI = path.join(ROOT, 'node_modules/expo/bin/cli');
-// The app is built with the default host, whatever the shell has set, so that it opens START_ADDRESS.
-export const EXPO_ENV = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', QUENDO_RIDER_HOST: DEFAULT_RIDER_HOST };
 /** What both web views open first: the app's own start address with the default host. */
 export const START_ADDRESS = `https://${DEFAULT_RIDER_HOST}/riders/`;
 
@@ -52,17 +48,9 @@ export function writeBaseline(): { dir: string; remove: () => void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-/** `expo export --platform android` into out; returns the bundle's path (bytecode unless --no-bytecode). */
-export function exportAndroid(cwd: string, out: string, flags: readonly string[]): string {
-  const result = spawnSync(projectNode(ROOT), [CLI, 'export', '--platform', 'android', '--output-dir', out, ...flags], {
-    cwd,
-    env: EXPO_ENV,
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
-  const dir = path.join(out, '_expo/static/js/android');
-  const ext = flags.includes('--no-bytecode') ? '.js' : '.hbc';
-  const name = readdirSync(dir).find((file) => file.endsWith(ext));
-  if (!name) throw new Error(`no ${ext} bundle in ${dir}`);
-  return path.join(dir, name);
-}
+/**
+ * `expo export --platform android` into out; returns the bundle's path. The app is built with the
+ * default host, whatever the shell has set, so that it opens START_ADDRESS.
+ */
+export const exportAndroid = (cwd: string, out: string, flags: readonly string[]) =>
+  exportWith(cwd, out, flags, { QUENDO_RIDER_HOST: DEFAULT_RIDER_HOST });

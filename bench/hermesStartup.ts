@@ -10,9 +10,28 @@ import { alternate, median } from './stats.ts';
 
 const BIN = path.join(ROOT, 'node_modules/hermes-engine-cli/linux64-bin');
 const HOST = path.join(import.meta.dirname, 'hermes/host.js');
-// The VM of hermes-engine-cli is older than the app's Hermes: it lacks classes, async functions and
-// other later syntax. Both bundles are lowered alike, to what IE 11 reads.
-export const LOWERING = { targets: { ie: '11' }, modules: false as const, bugfixes: true };
+// The VM of hermes-engine-cli is older than the app's Hermes: it reads no classes, async arrow
+// functions or async generators, and no regular expressions with named groups, property escapes,
+// the v flag or modifiers. Both bundles are lowered alike, by exactly those transforms, so that the rest
+// (let and const, arrows, spread, generators, async functions) runs as the VM runs it natively.
+export const LOWERING = {
+  targets: { chrome: '120' },
+  modules: false as const,
+  bugfixes: true,
+  include: [
+    'transform-classes',
+    'transform-class-properties',
+    'transform-private-methods',
+    'transform-private-property-in-object',
+    'transform-class-static-block',
+    'transform-async-to-generator',
+    'transform-async-generator-functions',
+    'transform-named-capturing-groups-regex',
+    'transform-unicode-property-regex',
+    'transform-unicode-sets-regex',
+    'transform-regexp-modifiers',
+  ],
+};
 
 type Trace = { webViewMs: number | null; commits: number; log: { kind: string; name: string; at: number }[] };
 

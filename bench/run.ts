@@ -75,7 +75,7 @@ async function main(): Promise<void> {
       machine: `${cpus[0]?.model.trim() ?? 'unknown CPU'}, ${cpus.length} cores, ${os.platform()} ${os.arch()}`,
       date: new Date().toISOString().slice(0, 10),
       summary,
-      lowering: `targets ${JSON.stringify(LOWERING.targets)}`,
+      lowering: LOWERING.include.map((t) => `\`${t}\``).join(', '),
       hermesRuns: hermes.runs,
       orderHolds: hermes.orderHolds ? 'holds in every run' : '**broken**',
       modulesApp: hermes.modules.app,

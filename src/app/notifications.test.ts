@@ -1,6 +1,8 @@
+import { NativeModules } from 'react-native';
 import { FakeNotificationService } from '../platform/notifications/fake';
+import { notificationService } from '../platform/notifications/service';
 import { flush } from '../../jest/flush';
-import { createNotifications, NotificationIds, RIDER_CHANNEL } from './notifications';
+import { createNotifications, NotificationIds, RIDER_CHANNEL, RIDER_NOTIFICATION_ANDROID } from './notifications';
 
 const SECOND = 1000;
 const LAST_INT32_SECOND = 2 ** 31 - 1; // 2038-01-19 03:14:07 UTC
@@ -79,6 +81,43 @@ describe('showLocalNotification', () => {
     const service = new FakeNotificationService();
     service.failWith(new Error('notifications are blocked'));
     await expect(createNotifications(service).showLocalNotification('b', 't')).rejects.toThrow('blocked');
+  });
+});
+
+// notifee's own JavaScript validates what the app asks for and hands the result to its native module,
+// stood in by jest/setup.ts: what Android would receive.
+describe('through notifee', () => {
+  const native = NativeModules.NotifeeApiModule as Record<'createChannel' | 'displayNotification', jest.Mock>;
+  beforeEach(() => jest.clearAllMocks());
+
+  it('hands Android the rider channel and a rider notice as set', async () => {
+    const notifications = createNotifications(notificationService, { now: () => 1_765_000_000_000 });
+    await notifications._initNotifications();
+    await notifications.showLocalNotification('Order 17 is ready', 'Pick-up');
+    expect(native.createChannel).toHaveBeenCalledWith(expect.objectContaining({ ...RIDER_CHANNEL, importance: 4 }));
+    const [notice] = native.displayNotification.mock.calls.at(-1)!;
+    expect(notice).toMatchObject({
+      id: '1765000000',
+      title: 'Pick-up',
+      body: 'Order 17 is ready',
+      android: {
+        channelId: RIDER_CHANNEL.id,
+        smallIcon: 'ic_launcher',
+        importance: 4,
+        sound: 'notification',
+        visibility: 1,
+        autoCancel: true,
+        pressAction: { id: 'default', launchActivity: 'default' },
+        fullScreenAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
+    expect(notice).not.toHaveProperty('ios');
+  });
+
+  it('still refuses an Android notice notifee finds invalid, before anything reaches Android', async () => {
+    const notice = { title: 't', body: 'b', android: { ...RIDER_NOTIFICATION_ANDROID, autoCancel: 'yes' as unknown as boolean } };
+    await expect(notificationService.display(notice)).rejects.toThrow("'notification.android.autoCancel' expected a boolean value.");
+    expect(native.displayNotification).not.toHaveBeenCalled();
   });
 });
 
