@@ -8,32 +8,28 @@ export const ROOT = path.resolve(import.meta.dirname, '..');
 /** What both web views open first: the app's own start address with the default host. */
 export const START_ADDRESS = `https://${DEFAULT_RIDER_HOST}/riders/`;
 
+export type BenchProject = { dir: string; remove: () => void };
+
 /**
- * Expo SDK 58 with react-native-webview showing one address and nothing else. Kept inside the
- * project so that Metro resolves the same installed packages (the same lockfile).
+ * An Expo SDK 58 project with the given entry (index.js), kept inside this project so that Metro
+ * resolves the same installed packages (the same lockfile). `metro` is added to its Metro config,
+ * `files` are written beside the entry.
  */
-export function writeBaseline(): { dir: string; remove: () => void } {
-  const dir = path.join(ROOT, '.bench', `baseline-${process.pid}`);
+export function writeProject(
+  name: string,
+  entry: readonly string[],
+  metro: readonly string[] = [],
+  files: Record<string, string> = {},
+): BenchProject {
+  const dir = path.join(ROOT, '.bench', `${name}-${process.pid}`);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'webview-baseline', private: true, main: 'index.js' }));
+  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, private: true, main: 'index.js' }));
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Baseline', slug: 'baseline', platforms: ['android'], android: { package: 'com.example.baseline' } } }),
+    JSON.stringify({ expo: { name, slug: name, platforms: ['android'], android: { package: `com.example.${name.replace(/-/g, '')}` } } }),
   );
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { WebView } from 'react-native-webview';",
-      '',
-      'function App() {',
-      `  return <WebView source={{ uri: ${JSON.stringify(START_ADDRESS)} }} style={{ flex: 1 }} />;`,
-      '}',
-      '',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
+  writeFileSync(path.join(dir, 'index.js'), [...entry, ''].join('\n'));
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
   writeFileSync(
     path.join(dir, 'metro.config.js'),
     [
@@ -41,12 +37,26 @@ export function writeBaseline(): { dir: string; remove: () => void } {
       'const config = getDefaultConfig(__dirname);',
       `config.watchFolders = [${JSON.stringify(ROOT)}];`,
       `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      ...metro,
       'module.exports = config;',
       '',
     ].join('\n'),
   );
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
+
+/** Expo SDK 58 with react-native-webview showing one address and nothing else. */
+export const writeBaseline = (): BenchProject =>
+  writeProject('webview-baseline', [
+    "import { registerRootComponent } from 'expo';",
+    "import { WebView } from 'react-native-webview';",
+    '',
+    'function App() {',
+    `  return <WebView source={{ uri: ${JSON.stringify(START_ADDRESS)} }} style={{ flex: 1 }} />;`,
+    '}',
+    '',
+    'registerRootComponent(App);',
+  ]);
 
 /**
  * `expo export --platform android` into out; returns the bundle's path. The app is built with the

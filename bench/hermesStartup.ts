@@ -81,22 +81,51 @@ export function drawnOnlyAfterSetUp(trace: Trace, lastSetUpCall: string): boolea
   return answered >= 0 && drawn > answered;
 }
 
-export async function measureHermesStartup(bundles: { app: string; baseline: string }, work: string, runs: number) {
-  const app = prepare(bundles.app, work, 'app');
-  const baseline = prepare(bundles.baseline, work, 'baseline');
-  runOnce(app); // page the VM and files in once
+const SET_UP_ANSWER = 'NotifeeApiModule.createChannel';
+const mean = (xs: readonly number[]) => xs.reduce((sum, x) => sum + x, 0) / xs.length;
+/** When a logged event first happened: the log's clock is whole milliseconds, so runs are averaged. */
+const meanAt = (traces: readonly Trace[], kind: string, name?: string) =>
+  mean(traces.map((t) => t.log.find((e) => e.kind === kind && (name === undefined || e.name === name))?.at ?? NaN));
+
+/** `bundle` against `baseline` in alternating pairs; the ratio is the median of the pairs' ratios. */
+async function against(bundle: string, baseline: string, runs: number) {
+  runOnce(bundle); // page the VM and files in once
   runOnce(baseline);
-  const series = await alternate(runs, () => runOnce(app), () => runOnce(baseline));
-  const appMs = median(series.a.map((t) => t.webViewMs!));
-  const baselineMs = median(series.b.map((t) => t.webViewMs!));
+  const series = await alternate(runs, () => runOnce(bundle), () => runOnce(baseline));
   return {
-    runs,
-    appMs,
-    baselineMs,
+    series,
+    ms: median(series.a.map((t) => t.webViewMs!)),
+    baselineMs: median(series.b.map((t) => t.webViewMs!)),
     // Each pair ran back to back, so the machine's drift falls on both: the ratio is per pair.
     ratio: median(series.a.map((t, i) => t.webViewMs! / series.b[i]!.webViewMs!)),
-    orderHolds: series.a.every((t) => drawnOnlyAfterSetUp(t, 'NotifeeApiModule.createChannel')),
-    commitsBeforeWebView: series.a[0]!.log.filter((e) => e.kind === 'commit' && e.at <= series.a[0]!.webViewMs!).length,
+  };
+}
+
+export async function measureHermesStartup<V extends { label: string; js: string }>(
+  bundles: { app: string; baseline: string; variants: readonly V[] },
+  work: string,
+  runs: number,
+) {
+  const baseline = prepare(bundles.baseline, work, 'baseline');
+  const app = await against(prepare(bundles.app, work, 'app'), baseline, runs);
+  const variants: (V & { ratio: number; ms: number })[] = [];
+  for (const [i, variant] of bundles.variants.entries()) {
+    const { ratio, ms } = await against(prepare(variant.js, work, `variant-${i}`), baseline, runs);
+    variants.push({ ...variant, ratio, ms });
+  }
+  const traces = app.series.a;
+  return {
+    runs,
+    appMs: app.ms,
+    baselineMs: app.baselineMs,
+    ratio: app.ratio,
+    orderHolds: traces.every((t) => drawnOnlyAfterSetUp(t, SET_UP_ANSWER)),
+    commitsBeforeWebView: traces[0]!.log.filter((e) => e.kind === 'commit' && e.at <= traces[0]!.webViewMs!).length,
     modules: { app: moduleCount(readFileSync(bundles.app, 'utf8')), baseline: moduleCount(readFileSync(bundles.baseline, 'utf8')) },
+    phases: {
+      app: { bundle: meanAt(traces, 'bundleEnd'), setUp: meanAt(traces, 'answer', SET_UP_ANSWER), webView: mean(traces.map((t) => t.webViewMs!)) },
+      baseline: { bundle: meanAt(app.series.b, 'bundleEnd'), webView: mean(app.series.b.map((t) => t.webViewMs!)) },
+    },
+    variants,
   };
 }

@@ -6,11 +6,12 @@ import path from 'node:path';
 import { launchChromium } from '../test/support/chromium.ts';
 import { startPreview } from '../test/support/previewServer.ts';
 import { measureBytecode } from './bytecode.ts';
-import { exportAndroid, ROOT, writeBaseline } from './expoProject.ts';
+import { exportAndroid, ROOT, writeBaseline, type BenchProject } from './expoProject.ts';
 import { measureHandoff } from './handoff.ts';
 import { LOWERING, measureHermesStartup } from './hermesStartup.ts';
 import { measurePayload } from './payload.ts';
 import { measurePreview } from './preview.ts';
+import { reading, VARIANTS, type VariantId } from './variants.ts';
 import { kib, ratio } from './stats.ts';
 
 const RUNS = Math.max(21, Number(process.env.BENCH_RUNS ?? 21));
@@ -31,6 +32,7 @@ const row = (cells: (string | number)[]) => `| ${cells.join(' | ')} |`;
 async function main(): Promise<void> {
   const work = mkdtempSync(path.join(os.tmpdir(), 'riders-bench-'));
   const baseline = writeBaseline();
+  const variantProjects: BenchProject[] = [];
   try {
     console.log('Exports…');
     const out = (name: string) => path.join(work, name);
@@ -42,7 +44,12 @@ async function main(): Promise<void> {
     const bytecode = measureBytecode(app, base);
     console.log(`  bytecode ${ratio(bytecode.ratio)}`);
     console.log(`Hermes start-up, ${RUNS} runs each…`);
-    const hermes = await measureHermesStartup({ app: app.js, baseline: base.js }, work, RUNS);
+    const variants = VARIANTS.map((variant, i) => {
+      const project = variant.write(`variant-${i}`);
+      variantProjects.push(project);
+      return { id: variant.id, label: variant.label, js: exportAndroid(project.dir, out(`variant-${i}`), ['--no-bytecode']) };
+    });
+    const hermes = await measureHermesStartup({ app: app.js, baseline: base.js, variants }, work, RUNS);
     console.log(`  ${hermes.appMs.toFixed(2)} vs ${hermes.baselineMs.toFixed(2)} ms: ${ratio(hermes.ratio)}`);
     console.log('Prebuilds…');
     const payload = measurePayload(baseline.dir);
@@ -81,6 +88,20 @@ async function main(): Promise<void> {
       modulesApp: hermes.modules.app,
       modulesBaseline: hermes.modules.baseline,
       commitsApp: hermes.commitsBeforeWebView,
+      hermesPhases: [
+        row(['Bundle evaluated', hermes.phases.app.bundle.toFixed(2), hermes.phases.baseline.bundle.toFixed(2)]),
+        row(["notifee's channel set-up answered", hermes.phases.app.setUp.toFixed(2), '']),
+        row(['Web view committed', hermes.phases.app.webView.toFixed(2), hermes.phases.baseline.webView.toFixed(2)]),
+      ].join('\n'),
+      hermesVariants: [
+        row(['The app', ratio(hermes.ratio)]),
+        ...hermes.variants.map((v) => row([v.label, ratio(v.ratio)])),
+      ].join('\n'),
+      hermesReading: reading(
+        hermes.ratio,
+        Object.fromEntries(hermes.variants.map((v) => [v.id, v.ratio])) as Record<VariantId, number>,
+        GOALS.hermesStartup,
+      ),
       payloadRows: payload.rows.map((r) => row([`\`${r.file}\``, r.app, r.baseline, r.app - r.baseline])).join('\n'),
       packageRows: bytecode.extra.slice(0, 15).map((r) => row([r.pkg, `${r.extra > 0 ? '+' : ''}${kib(r.extra)}`])).join('\n'),
       handoffRows: handoff.decisions.map((d) => row([`\`${d.address}\``, d.decision, d.waitsOnJs ? 'yes' : 'no', d.eventsSent, d.decisionMs.toFixed(3)])).join('\n'),
@@ -91,6 +112,7 @@ async function main(): Promise<void> {
     console.log('Wrote BENCHMARKS.md');
   } finally {
     baseline.remove();
+    variantProjects.forEach((project) => project.remove());
     rmSync(work, { recursive: true, force: true });
   }
 }
