@@ -152,6 +152,16 @@ describe('the preview', () => {
     const { rider, app } = session;
     await rider.locator('#order-slow').click();
     await app.locator('[data-testid="loading-layer"]').waitFor({ state: 'visible' });
+    // The ring turns by a CSS animation, which the browser runs without the page's script.
+    const ring = app.locator('[data-testid="loading-indicator"]');
+    const motion = await ring.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.animationName !== 'none', style.animationDuration, style.animationIterationCount, style.animationTimingFunction];
+    });
+    expect(motion).toEqual([true, '0.9s', 'infinite', 'linear']);
+    const turn = () => ring.evaluate((el) => getComputedStyle(el).transform);
+    const first = await turn();
+    await until(async () => (await turn()) !== first);
     await session.waitShown();
     expect(await rider.locator('#order-id').textContent()).toBe('1044');
   });
@@ -236,6 +246,11 @@ describe('the preview', () => {
     const fade = app.locator('[data-testid="back-fade"]');
     const opacity = () => fade.evaluate((el) => Number(getComputedStyle(el).opacity));
     expect(await opacity()).toBeCloseTo(0.35);
+    // A CSS transition: the browser runs it without the page's script, and only on a change.
+    expect(await fade.evaluate((el) => [getComputedStyle(el).transitionProperty, getComputedStyle(el).transitionDuration])).toEqual([
+      'opacity',
+      '0.2s',
+    ]);
     expect(await app.getByLabel('Back').getAttribute('aria-disabled')).toBe('true');
 
     await toOrderPage();

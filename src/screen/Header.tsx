@@ -1,14 +1,12 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_TITLE, argbToCss, BRAND } from '../brand/brand';
 import { useRiderTheme } from '../brand/theme';
+import { Fade } from './Fade';
 import { HeaderIcon, type HeaderIconName } from './HeaderIcon';
 import { headerMetrics } from './headerMetrics';
 
-const FADE_MS = 200;
-const ENABLED_OPACITY = 1;
-const DISABLED_OPACITY = 0.35;
 const WHITE = '#FFFFFF';
 // Corner to corner; React Native (new architecture) and the browser both draw CSS gradients.
 const GRADIENT = `linear-gradient(to bottom right, ${argbToCss(BRAND.seed)}, ${argbToCss(BRAND.headerEnd)})`;
@@ -125,31 +123,6 @@ function HeaderButton({
         </View>
       ) : null}
     </View>
-  );
-}
-
-/** 1.0 when visible, 0.35 when not; every change fades over 200 ms. */
-function Fade({ visible, children }: { visible: boolean; children: React.ReactNode }) {
-  const target = visible ? ENABLED_OPACITY : DISABLED_OPACITY;
-  const opacity = useRef(new Animated.Value(target)).current;
-  // The value starts at its target: only a change is animated.
-  const animatedTo = useRef(target);
-  useEffect(() => {
-    if (animatedTo.current === target) return undefined;
-    animatedTo.current = target;
-    const animation = Animated.timing(opacity, {
-      toValue: target,
-      duration: FADE_MS,
-      // Off the JS thread, so a busy page or start-up cannot freeze it.
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity, target]);
-  return (
-    <Animated.View style={{ opacity }} testID="back-fade">
-      {children}
-    </Animated.View>
   );
 }
 

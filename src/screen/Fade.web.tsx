@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { FADE_MS, fadeOpacity } from './motion';
+
+/**
+ * Browser preview: a CSS transition, which the browser runs off the page's script and which, like
+ * the Animated one, moves only on a change. Android: Fade.tsx.
+ */
+export function Fade({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <View style={[styles.fade, { opacity: fadeOpacity(visible) }]} testID="back-fade">
+      {children}
+    </View>
+  );
+}
+
+// react-native-web's CSS properties, which React Native's style types do not list.
+const transition = { transitionProperty: 'opacity', transitionDuration: `${FADE_MS}ms` } as ViewStyle;
+const styles = StyleSheet.create({ fade: transition });
