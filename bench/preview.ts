@@ -7,10 +7,10 @@ import { alternate, median } from './stats.ts';
 const RIDER_FRAME_ONLY = `<!doctype html><html><head><meta charset="utf-8"><style>html,body,iframe{margin:0;border:0;width:100%;height:100%}</style></head>
 <body><iframe data-testid="rider-frame" src="/riders/"></iframe></body></html>`;
 
-export type Phases = { shellToFrame: number; frameToRider: number; riderLoad: number; rest: number };
+export type Phases = { shellToFrame: number; frameToRider: number; frameScripts: number; scriptsToRider: number; riderLoad: number; rest: number };
 
 /** Milliseconds from opening the shell until the rider page has loaded in its frame (and the app's loading layer is gone). */
-async function open(browser: Browser, origin: string, framePage: string): Promise<{ total: number; phases: Phases }> {
+async function open(browser: Browser, origin: string, framePage: string): Promise<{ total: number; scriptBytes: number; phases: Phases }> {
   const context: BrowserContext = await browser.newContext();
   await context.grantPermissions(['notifications', 'geolocation'], { origin });
   await context.route(`${origin}${PREVIEW_APP_PATH}`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: framePage }));
@@ -34,12 +34,32 @@ async function open(browser: Browser, origin: string, framePage: string): Promis
     const rider = appWindow.document.querySelector<HTMLIFrameElement>('[data-testid="rider-frame"]')!.contentWindow!;
     const at = (w: Window, ms: number) => w.performance.timeOrigin + ms - performance.timeOrigin;
     const nav = (w: Window) => w.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return { frame: at(appWindow, 0), rider: at(rider, 0), riderLoad: at(rider, nav(rider).loadEventEnd) };
+    const scripts = appWindow.performance
+      .getEntriesByType('resource')
+      .filter((r) => (r as PerformanceResourceTiming).initiatorType === 'script')
+      .reduce((sum, r) => sum + (r as PerformanceResourceTiming).decodedBodySize, 0);
+    return {
+      frame: at(appWindow, 0),
+      // Deferred scripts (the app's bundle) have run, and with them its first, empty render.
+      scriptsRun: at(appWindow, nav(appWindow).domContentLoadedEventEnd),
+      rider: at(rider, 0),
+      riderLoad: at(rider, nav(rider).loadEventEnd),
+      scripts,
+    };
   });
   await context.close();
   return {
     total,
-    phases: { shellToFrame: t.frame, frameToRider: t.rider - t.frame, riderLoad: t.riderLoad - t.rider, rest: total - t.riderLoad },
+    scriptBytes: t.scripts,
+    phases: {
+      shellToFrame: t.frame,
+      frameToRider: t.rider - t.frame,
+      // The frame-only page's frame starts loading while its page is still being parsed.
+      frameScripts: t.scriptsRun - t.frame,
+      scriptsToRider: t.rider - t.scriptsRun,
+      riderLoad: t.riderLoad - t.rider,
+      rest: total - t.riderLoad,
+    },
   };
 }
 
@@ -56,6 +76,7 @@ export async function measurePreview(browser: Browser, origin: string, pairs: nu
     appMs: median(series.a.map((r) => r.total)),
     frameOnlyMs: median(series.b.map((r) => r.total)),
     ratio: median(ratios),
+    scriptBytes: series.a[0]!.scriptBytes,
     phases: { app: phases(series.a), frameOnly: phases(series.b) },
   };
 }

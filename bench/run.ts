@@ -77,7 +77,14 @@ async function main(): Promise<void> {
       row([5, 'Browser preview first page vs. the shell with only the rider frame', `${previewResult.appMs.toFixed(1)} ms`, `${previewResult.frameOnlyMs.toFixed(1)} ms`, ratio(previewResult.ratio), `≤ ${GOALS.preview}×, ${met(previewResult.ratio <= GOALS.preview)}`]),
     ].join('\n');
     const p = previewResult.phases;
-    const phaseNames = { shellToFrame: 'Shell until the frame page starts', frameToRider: 'Frame page until the rider page starts (the app’s start-up)', riderLoad: 'Rider page load', rest: 'The rest (until seen)' } as const;
+    const phaseNames = {
+      shellToFrame: 'Shell until the frame page starts',
+      frameToRider: 'Frame page until the rider page starts (the app’s start-up)',
+      frameScripts: '… of which the app’s bundle fetched and run, with a first, empty render (until DOMContentLoaded)',
+      scriptsToRider: '… of which the set-up answered, the screen drawn and the web view’s frame made',
+      riderLoad: 'Rider page load',
+      rest: 'The rest (until seen)',
+    } as const;
     const report = fill(readFileSync(path.join(import.meta.dirname, 'report.md'), 'utf8'), {
       machine: `${cpus[0]?.model.trim() ?? 'unknown CPU'}, ${cpus.length} cores, ${os.platform()} ${os.arch()}`,
       date: new Date().toISOString().slice(0, 10),
@@ -106,7 +113,10 @@ async function main(): Promise<void> {
       packageRows: bytecode.extra.slice(0, 15).map((r) => row([r.pkg, `${r.extra > 0 ? '+' : ''}${kib(r.extra)}`])).join('\n'),
       handoffRows: handoff.decisions.map((d) => row([`\`${d.address}\``, d.decision, d.waitsOnJs ? 'yes' : 'no', d.eventsSent, d.decisionMs.toFixed(3)])).join('\n'),
       previewPairs: previewResult.pairs,
-      previewPhases: (Object.keys(phaseNames) as (keyof typeof phaseNames)[]).map((k) => row([phaseNames[k], p.app[k].toFixed(1), p.frameOnly[k].toFixed(1)])).join('\n'),
+      previewScript: kib(previewResult.scriptBytes),
+      previewPhases: (Object.keys(phaseNames) as (keyof typeof phaseNames)[])
+        .map((k) => row([phaseNames[k], p.app[k].toFixed(1), k === 'frameScripts' || k === 'scriptsToRider' ? '' : p.frameOnly[k].toFixed(1)]))
+        .join('\n'),
     });
     writeFileSync(path.join(ROOT, 'BENCHMARKS.md'), report);
     console.log('Wrote BENCHMARKS.md');
