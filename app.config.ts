@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // app.config.ts is loaded outside the bundler: the extensions are needed.
 import { DEFAULT_RIDER_HOST, isPlaceholderHost, isRiderBuildProfile, PLACEHOLDER_HOST_SUFFIX } from './src/app/riderHost.ts';
+import { ICON_FONT_FILE } from './src/screen/iconFont.ts';
 import { HANDOFF_PREFIXES, HANDOFF_SCHEMES } from './src/screen/linkPrefixes.ts';
 import { PREVIEW_BASE_URL_ENV } from './src/platform/previewProtocol.ts';
 
@@ -78,9 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         // Embedded at build time: the header's rounded icons are there from the first frame.
         android: {
-          fonts: [
-            './assets/fonts/MaterialSymbolsRounded_400Regular.ttf',
-          ],
+          fonts: [`./${ICON_FONT_FILE}`],
         },
       },
     ],

@@ -34,7 +34,7 @@ def riderVersionCodeValid = riderVersionCode ==~ /[1-9][0-9]{0,9}/ && riderVersi
 def riderReleaseProblems = {
     def problems = []
     def host = (System.getenv('${hostVariable}') ?: '').trim()
-    def hostName = host.replaceFirst(/:\\d*$/, '').toLowerCase()
+    def hostName = host.replaceFirst(/:\\d*$/, '').replaceFirst(/\\.$/, '').toLowerCase()
     if (!hostName || ('.' + hostName).endsWith('${placeholderSuffix}')) {
         problems << "${hostVariable} must name the shop's rider host (got '\${host}')"
     }

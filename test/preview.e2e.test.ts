@@ -16,6 +16,20 @@ const WEB_SCHEMES = /^(https?:|about:|data:|blob:|chrome-error:)/;
 let browser: Browser;
 let preview: { origin: string; stop: () => void };
 
+/**
+ * Opens the preview's shell in `page` and waits until the rider page shows `ready` and the loading
+ * layer is gone; `shown()` waits for that layer to go again.
+ */
+async function openShell(page: Page, origin: string, ready: string) {
+  await page.goto(`${origin}${PREVIEW_PREFIX}`);
+  const app = page.frameLocator('#app');
+  const rider = app.frameLocator('[data-testid="rider-frame"]');
+  const shown = () => app.locator('[data-testid="loading-layer"]').waitFor({ state: 'detached' });
+  await rider.locator(ready).waitFor();
+  await shown();
+  return { app, rider, shown };
+}
+
 beforeAll(async () => {
   [preview, browser] = await Promise.all([startPreview(path.resolve(__dirname, '..')), launchChromium()]);
 }, 180_000);
@@ -87,12 +101,7 @@ async function open(): Promise<Session> {
   context.on('page', (popup) => {
     if (popup !== page) popups.push(popup.url());
   });
-  await page.goto(`${preview.origin}${PREVIEW_PREFIX}`);
-  const app = page.frameLocator('#app');
-  const rider = app.frameLocator('[data-testid="rider-frame"]');
-  const waitShown = () => app.locator('[data-testid="loading-layer"]').waitFor({ state: 'detached' });
-  await rider.locator('#order-1042').waitFor();
-  await waitShown();
+  const { app, rider, shown: waitShown } = await openShell(page, preview.origin, '#order-1042');
   return {
     context,
     page,
@@ -359,25 +368,19 @@ describe('the preview of a real rider site', () => {
     await context.close();
   });
 
-  async function openShell() {
+  async function openRiderShell() {
     const page = await context.newPage();
-    await page.goto(`${riders.origin}${PREVIEW_PREFIX}`);
-    const app = page.frameLocator('#app');
-    const rider = app.frameLocator('[data-testid="rider-frame"]');
-    const shown = () => app.locator('[data-testid="loading-layer"]').waitFor({ state: 'detached' });
-    await rider.locator('#orders').waitFor();
-    await shown();
-    return { page, app, rider, shown };
+    return { page, ...(await openShell(page, riders.origin, '#orders')) };
   }
 
   it('keeps Secure, SameSite=None and __Host- session cookies, which reach an API outside /riders/', async () => {
-    const { rider } = await openShell();
+    const { rider } = await openRiderShell();
     await rider.locator('#cookies', { hasText: 'sid' }).waitFor();
     expect(await rider.locator('#cookies').textContent()).toBe('sid=s1; __Host-csrf=c1');
   });
 
   it('steps back from a page of another origin (localhost against 127.0.0.1) to the rider page', async () => {
-    const { page, app, rider, shown } = await openShell();
+    const { page, app, rider, shown } = await openRiderShell();
     await rider.locator('#partner').click();
     await rider.locator('#partner-page', { hasText: 'Partner 1' }).waitFor();
     await shown();

@@ -131,6 +131,8 @@ describe('Gradle release build', () => {
       ['a release with everything set', 'assembleRelease', { ...HOST, ...KEY, QUENDO_VERSION_CODE: '42' }, /^ok versionCode=42$/],
       ['a release with nothing set', 'bundleRelease', {}, /QUENDO_RIDER_HOST[\s\S]*QUENDO_VERSION_CODE[\s\S]*QUENDO_UPLOAD_STORE_FILE[\s\S]*QUENDO_UPLOAD_KEY_PASSWORD/],
       ['a release with the placeholder host', 'assembleRelease', { ...KEY, QUENDO_VERSION_CODE: '42', QUENDO_RIDER_HOST: DEFAULT_RIDER_HOST }, /^Release build for riders:\n\s*QUENDO_RIDER_HOST must name/],
+      // The host name's closing dot and a port do not hide the placeholder, as in isPlaceholderHost.
+      ['a release with the placeholder host as a full name with a port', 'assembleRelease', { ...KEY, QUENDO_VERSION_CODE: '42', QUENDO_RIDER_HOST: `${DEFAULT_RIDER_HOST.toUpperCase()}.:8443` }, /^Release build for riders:\n\s*QUENDO_RIDER_HOST must name/],
       ['a release with a version code that is not one', 'assembleRelease', { ...HOST, ...KEY, QUENDO_VERSION_CODE: '0x2A' }, /^Release build for riders:\n\s*QUENDO_VERSION_CODE must be/],
       ['a release without the upload key', 'assembleRelease', { ...HOST, QUENDO_VERSION_CODE: '42' }, /QUENDO_UPLOAD_STORE_FILE must be set/],
       ['a build-service release, which brings its own key and version', 'bundleRelease', { ...HOST, EAS_BUILD: 'true' }, /^ok versionCode=1$/],

@@ -222,7 +222,8 @@ describe('header', () => {
     });
   });
 
-  it.each([
+  type TooltipCase = [label: string, icon: string, edge: { left: 0 } | { right: 0 }];
+  it.each<TooltipCase>([
     ['Back', 'arrow-back-ios-new', { left: 0 }],
     ['Reload', 'refresh', { right: 0 }],
   ])('keeps the tooltip "%s" on screen, lined up with the outer edge of its button', async (label, icon, edge) => {

@@ -2,8 +2,8 @@
 // CSS ones (browser preview), so that both move alike.
 
 export const FADE_MS = 200;
-export const ENABLED_OPACITY = 1;
-export const DISABLED_OPACITY = 0.35;
+const ENABLED_OPACITY = 1;
+const DISABLED_OPACITY = 0.35;
 export const fadeOpacity = (visible: boolean) => (visible ? ENABLED_OPACITY : DISABLED_OPACITY);
 
 /** One turn of the loading ring. */

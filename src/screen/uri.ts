@@ -70,4 +70,3 @@ export function isSameOrigin(a: string | null, b: string): boolean {
     left.port === right.port
   );
 }
-

@@ -8,7 +8,7 @@ import { projectNode } from './projectNode.ts';
 // directory is the project's.
 export const ROOT = typeof __dirname === 'string' ? path.resolve(__dirname, '../..') : process.cwd();
 // app.config.ts and what it reads at build time.
-const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts', 'src/platform/previewProtocol.ts'];
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts', 'src/screen/iconFont.ts', 'src/platform/previewProtocol.ts'];
 
 /**
  * Runs the real `expo prebuild` on a copy of the project; returns the copy, with android/ in it,

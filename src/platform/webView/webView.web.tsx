@@ -40,6 +40,8 @@ export class IframeWebViewController implements WebViewController {
   private leaving: { url: string; replace: boolean } | null = null;
   private stepping = false;
   private reloading = false;
+  /** What the last page of the app's origin said about its history. */
+  private lastCanGoBack = false;
 
   constructor(options: WebViewOptions) {
     this.core = new WebViewCore(options);
@@ -161,9 +163,6 @@ export class IframeWebViewController implements WebViewController {
     }
     return { url: win ? win.location.href : null, canGoBack: win?.navigation?.canGoBack ?? false };
   }
-
-  /** What the last page of the app's origin said about its history. */
-  private lastCanGoBack = false;
 
   /** A page of another origin finished loading: what kind of step brought it. */
   private seeForeignLoad(canGoBackBefore: boolean): void {
