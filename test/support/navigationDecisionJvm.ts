@@ -1,5 +1,5 @@
-// Runs react-native-webview's own RNCWebViewClient and RNCWebChromeClient on the JVM against small stand-ins of the
-// Android and React Native classes it touches (test/jvm/stubs), with a JS side that never answers.
+// Runs react-native-webview's own RNCWebView, RNCWebViewClient and RNCWebChromeClient on the JVM against small
+// stand-ins of the Android and React Native classes they touch (test/jvm/stubs), with a JS side that never answers.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -33,7 +33,7 @@ const javaFiles = (dir: string): string[] =>
     .filter((file) => file.endsWith('.java'))
     .map((file) => path.join(dir, file));
 
-/** Compiles the library's clients (as installed, or pristine) with the stand-ins and the probes into a temp dir. */
+/** Compiles the library's view and clients (as installed, or pristine) with the stand-ins and the probes into a temp dir. */
 function compile(root: string, work: string, { pristine = false }: JvmOptions): string {
   let library = path.join(root, LIBRARY);
   if (pristine) {
@@ -45,12 +45,22 @@ function compile(root: string, work: string, { pristine = false }: JvmOptions): 
   const sources = [
     ...javaFiles(path.join(root, 'test/jvm/stubs')),
     ...javaFiles(path.join(root, 'test/jvm/probe')),
+    path.join(library, PACKAGE, 'RNCWebView.java'),
     path.join(library, PACKAGE, 'RNCWebViewClient.java'),
     path.join(library, PACKAGE, 'RNCBasicAuthCredential.java'),
     path.join(library, PACKAGE, 'RNCWebChromeClient.java'),
   ];
   execFileSync('javac', ['-nowarn', '-encoding', 'UTF-8', '-d', out, ...sources], { stdio: 'pipe' });
   return out;
+}
+
+function withProbes<T>(root: string, options: JvmOptions, run: (classes: string, work: string) => T): T {
+  const work = mkdtempSync(path.join(tmpdir(), 'riders-jvm-'));
+  try {
+    return run(compile(root, work, options), work);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -62,9 +72,7 @@ export function measureNavigationDecisions(
   addresses: readonly string[],
   options: JvmOptions = {},
 ): NavigationDecision[] {
-  const work = mkdtempSync(path.join(tmpdir(), 'riders-jvm-'));
-  try {
-    const classes = compile(root, work, options);
+  return withProbes(root, options, (classes, work) => {
     const plugin = createRequire(path.join(root, 'package.json'))(path.join(root, 'plugins/withHandoffPrefixes.js')) as {
       handoffPrefixesXml: (prefixes: readonly string[]) => string;
     };
@@ -80,9 +88,7 @@ export function measureNavigationDecisions(
         const decision = JSON.parse(line) as Omit<NavigationDecision, 'eventsSent'>;
         return { ...decision, eventsSent: decision.events.length };
       });
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 type Answer = { handled: boolean; answer: 'confirm' | 'cancel' | null };
@@ -96,11 +102,31 @@ export type ChromeClientAnswers = {
 };
 
 export function probeChromeClient(root: string, options: JvmOptions = {}): ChromeClientAnswers {
-  const work = mkdtempSync(path.join(tmpdir(), 'riders-jvm-'));
-  try {
-    const classes = compile(root, work, options);
-    return JSON.parse(execFileSync('java', ['-cp', classes, 'ChromeClientProbe'], { encoding: 'utf8' })) as ChromeClientAnswers;
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  return withProbes(root, options, (classes) =>
+    JSON.parse(execFileSync('java', ['-cp', classes, 'ChromeClientProbe'], { encoding: 'utf8' })) as ChromeClientAnswers,
+  );
+}
+
+export type DocumentStartScript = { script: string; rules: string[]; removed: boolean };
+
+/** One before-content-loaded script set on the view, then a page started. */
+export type ScriptStep = {
+  set: string | null;
+  /** Every document-start script registered on the view so far. */
+  registered: DocumentStartScript[];
+  evaluatedOnPageStart: string[];
+};
+
+export type WebViewAnswers = {
+  flushesOnPause: number;
+  documentStartSupported: ScriptStep[];
+  documentStartUnsupported: ScriptStep[];
+};
+
+/** Pauses the app, then sets each script in turn on one view, with and without the WebView's document-start scripts. */
+export function probeWebView(root: string, scripts: readonly (string | null)[], options: JvmOptions = {}): WebViewAnswers {
+  const args = scripts.map((script) => script ?? 'null');
+  return withProbes(root, options, (classes) =>
+    JSON.parse(execFileSync('java', ['-cp', classes, 'WebViewProbe', ...args], { encoding: 'utf8' })) as WebViewAnswers,
+  );
 }

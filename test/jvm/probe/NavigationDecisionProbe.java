@@ -5,6 +5,7 @@ import com.facebook.react.uimanager.events.Event;
 import com.facebook.react.uimanager.events.EventDispatcher;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewClient;
+import com.reactnativecommunity.webview.RNCWebViewMessagingModule;
 import com.reactnativecommunity.webview.RNCWebViewModuleImpl;
 import com.reactnativecommunity.webview.events.TopShouldStartLoadWithRequestEvent;
 import java.util.Map;
@@ -19,7 +20,7 @@ public class NavigationDecisionProbe {
         RNCWebViewClient client = new RNCWebViewClient();
         for (String address : args) {
             int eventsBefore = EventDispatcher.sent.size();
-            int directBefore = RNCWebView.directEvents.size();
+            int directBefore = RNCWebViewMessagingModule.shouldStartLoadEvents.size();
             int locksBefore = RNCWebViewModuleImpl.locksTaken();
             WebResourceRequest request = new WebResourceRequest() {
                 public Uri getUrl() { return Uri.parse(address); }
@@ -34,38 +35,20 @@ public class NavigationDecisionProbe {
                 Map<String, Object> data = event instanceof TopShouldStartLoadWithRequestEvent
                         ? ((TopShouldStartLoadWithRequestEvent) event).data : Map.of();
                 events.append(events.length() == 0 ? "" : ",")
-                        .append("{\"name\":").append(json(event.getEventName()))
-                        .append(",\"lockFree\":true,\"data\":").append(json(data)).append('}');
+                        .append("{\"name\":").append(Json.of(event.getEventName()))
+                        .append(",\"lockFree\":true,\"data\":").append(Json.of(data)).append('}');
             }
-            for (Map<String, Object> event : RNCWebView.directEvents.subList(directBefore, RNCWebView.directEvents.size())) {
+            for (Map<String, Object> event : RNCWebViewMessagingModule.shouldStartLoadEvents.subList(
+                    directBefore, RNCWebViewMessagingModule.shouldStartLoadEvents.size())) {
                 events.append(events.length() == 0 ? "" : ",")
                         .append("{\"name\":\"onShouldStartLoadWithRequest\",\"lockFree\":false,\"data\":")
-                        .append(json(event.get("nativeEvent"))).append('}');
+                        .append(Json.of(event.get("nativeEvent"))).append('}');
             }
-            System.out.println("{\"address\":" + json(address)
+            System.out.println("{\"address\":" + Json.of(address)
                     + ",\"decision\":\"" + (block ? "block" : "allow") + "\""
                     + ",\"decisionMs\":" + decisionMs
                     + ",\"waitsOnJs\":" + (RNCWebViewModuleImpl.locksTaken() > locksBefore)
                     + ",\"events\":[" + events + "]}");
         }
-    }
-
-    private static String json(Object value) {
-        if (value == null) return "null";
-        if (value instanceof Boolean || value instanceof Number) return value.toString();
-        if (value instanceof Map) {
-            StringBuilder out = new StringBuilder("{");
-            for (Map.Entry<?, ?> entry : ((Map<?, ?>) value).entrySet()) {
-                out.append(out.length() == 1 ? "" : ",").append(json(entry.getKey().toString())).append(':').append(json(entry.getValue()));
-            }
-            return out.append('}').toString();
-        }
-        StringBuilder out = new StringBuilder("\"");
-        for (char c : value.toString().toCharArray()) {
-            if (c == '"' || c == '\\') out.append('\\').append(c);
-            else if (c < 0x20) out.append(String.format("\\u%04x", (int) c));
-            else out.append(c);
-        }
-        return out.append('"').toString();
     }
 }

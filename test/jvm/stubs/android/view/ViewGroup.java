@@ -1,4 +1,5 @@
 package android.view;
 public class ViewGroup extends View {
     public static class LayoutParams { public static final int MATCH_PARENT = -1; }
+    public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) {}
 }
