@@ -116,6 +116,7 @@ describe('generated Android package', () => {
   it("gives the page the light style through expo-system-ui, and prebuild no longer warns", () => {
     const strings = readFileSync(path.join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     expect(strings).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+    expect(prebuildOutput).toMatch(/Finished prebuild/);
     expect(prebuildOutput).not.toMatch(/userInterfaceStyle|Install expo-system-ui/);
   });
 

@@ -12,6 +12,7 @@ import {
 import { BRIDGE_SCRIPT, NOTIFY_CHANNEL, parseNotifyMessage } from '../src/screen/notifyBridge';
 import { launchChromium } from './support/chromium';
 import { serveLocally } from './support/localServer';
+import { until } from './support/until';
 
 const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
 
@@ -247,13 +248,6 @@ async function openInApp(path: string, beforeShim = ''): Promise<{
   };
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let waited = 0; !check(); waited += 20) {
-    if (waited > 3000) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 /** Runs a script of the app's in the page; true if it threw. */
 async function runAppScript(cdp: CDPSession, script: string): Promise<boolean> {
   const { exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: script });
@@ -265,6 +259,17 @@ const PAGES: PageCase[] = [
   ['an ordinary page', '/riders/player'],
   ['a page that poisoned what the shim calls', '/riders/poisoned'],
 ];
+
+// Control for the leak check below: what page code hands the poisoned functions is reported.
+it('hears what the poisoned page is handed, so a token the shim leaked would show', async () => {
+  const app = await openInApp('/riders/poisoned');
+  try {
+    await runAppScript(app.cdp, `JSON.stringify({ probe: ${JSON.stringify(TOKEN)} })`);
+    await until(() => app.leaks.some((seen) => seen.includes(TOKEN)), 'the report');
+  } finally {
+    await app.close();
+  }
+});
 
 describe.each<PageCase>(PAGES)('page shim on %s', (_name, path) => {
   let app: Awaited<ReturnType<typeof openInApp>>;

@@ -21,7 +21,8 @@ const outline = (font: Font, code: number) => {
 };
 
 describe('the embedded icon font', () => {
-  const cases: [string, string, number][] = Object.entries(HEADER_GLYPHS).map(([name, code]) => [
+  type GlyphCase = [name: string, hex: string, code: number];
+  const cases: GlyphCase[] = Object.entries(HEADER_GLYPHS).map(([name, code]) => [
     name,
     code.toString(16).toUpperCase(),
     code,

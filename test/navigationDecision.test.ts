@@ -31,7 +31,7 @@ describe('navigation decision on the JVM, JS never answering', () => {
     decisions = measureNavigationDecisions(ROOT, ['https://warm.example/', ...CASES.map(([address]) => address)]).slice(1);
   }, 60_000);
 
-  it.each(CASES.map((c, i) => [...c, i] as const))('%s: %s at once, without waiting for JS', (address, decision, i) => {
+  it.each<[...Case, index: number]>(CASES.map((c, i) => [...c, i]))('%s: %s at once, without waiting for JS', (address, decision, i) => {
     const result = decisions[i]!;
     expect(result.address).toBe(address);
     expect(result.decision).toBe(decision);

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwri
 import { PREVIEW_PREFIX } from '../src/platform/previewProtocol';
 import { launchChromium } from './support/chromium';
 import { startPreview } from './support/previewServer';
+import { until } from './support/until';
 
 jest.setTimeout(60_000);
 
@@ -69,10 +70,13 @@ async function open(): Promise<Session> {
     (route) =>
       route.fulfill({
         contentType: 'text/html',
+        // Each way a page of another origin could try to post, and which of them got through.
         body: `<!doctype html><title>Partner</title><p id="partner">Partner page</p><script>
-          try { parent.__quendoRidersInstall(window); } catch (e) {}
-          try { FlutterNotify.postMessage('from partner'); } catch (e) {}
-          try { parent.postMessage('{"kind":"channel","channel":"FlutterNotify","data":"forged"}', '*'); } catch (e) {}
+          var outcome = [];
+          try { parent.__quendoRidersInstall(window); outcome.push('installed'); } catch (e) { outcome.push('no install'); }
+          try { FlutterNotify.postMessage('from partner'); outcome.push('posted'); } catch (e) { outcome.push('no channel'); }
+          try { parent.postMessage('{"kind":"channel","channel":"FlutterNotify","data":"forged"}', '*'); outcome.push('forged'); } catch (e) {}
+          document.getElementById('partner').dataset.outcome = outcome.join(', ');
         </script>`,
       }),
   );
@@ -143,11 +147,6 @@ async function toOrderPage() {
   await session.waitShown();
 }
 
-/** Polls until `check` holds (or the time is up, leaving the assertion after it to fail). */
-async function until(check: () => Promise<boolean> | boolean, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check()) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 25));
-}
 
 const eventsOf = async (kind: string) => (await session.events()).filter((e) => e.kind === kind).map((e) => e.text);
 
@@ -170,7 +169,7 @@ describe('the preview', () => {
     expect(motion).toEqual([true, '0.9s', 'infinite', 'linear']);
     const turn = () => ring.evaluate((el) => getComputedStyle(el).transform);
     const first = await turn();
-    await until(async () => (await turn()) !== first);
+    await until(async () => (await turn()) !== first, 'the ring to turn');
     await session.waitShown();
     expect(await rider.locator('#order-id').textContent()).toBe('1044');
   });
@@ -196,7 +195,7 @@ describe('the preview', () => {
     expect(session.riderFrame().url()).toBe(before);
     if (errorLine) expect(await eventsOf('log')).toContain(errorLine);
     if (id === 'link-intent') {
-      await until(() => session.popups.length > 0);
+      await until(() => session.popups.length > 0, 'the fallback window');
       expect(session.popups).toEqual([FALLBACK]);
     }
   });
@@ -224,6 +223,8 @@ describe('the preview', () => {
     await session.rider.locator('#link-other-site').click();
     await session.rider.locator('#partner').waitFor();
     await session.waitShown();
+    // The install hook is out of its reach, so it has no channel; only a plain window message leaves.
+    expect(await session.rider.locator('#partner').getAttribute('data-outcome')).toBe('no install, no channel, forged');
     await session.page.waitForTimeout(300);
     expect(session.notices).toEqual([]);
     expect(await eventsOf('notification')).toEqual([]);
@@ -263,7 +264,7 @@ describe('the preview', () => {
     expect(await app.getByLabel('Back').getAttribute('aria-disabled')).toBe('true');
 
     await toOrderPage();
-    await until(async () => (await opacity()) === 1);
+    await until(async () => (await opacity()) === 1, 'the back button to fade in');
     expect(await opacity()).toBe(1);
     await app.getByLabel('Back').click();
     await rider.locator('#order-1042').waitFor();
@@ -294,7 +295,7 @@ describe('the preview', () => {
     };
     expect(await measure()).toEqual({ height: 80, width: 360, icon: 22, title: '17px', buttonsInside: true });
     await page.locator('#narrow').click();
-    await until(async () => (await measure()).width === 320);
+    await until(async () => (await measure()).width === 320, 'the narrow phone');
     expect(await measure()).toEqual({ height: 80, width: 320, icon: 19, title: '15px', buttonsInside: true });
   });
 
@@ -392,7 +393,7 @@ describe('the preview of a real rider site', () => {
     // second page was followed inside the other origin, where the view sees no address.
     const loads = partnerLoads;
     await app.getByLabel('Reload').click();
-    await until(() => partnerLoads > loads);
+    await until(() => partnerLoads > loads, 'the partner page to reload');
     await shown();
     expect(await rider.locator('#partner-page').textContent()).toBe('Partner 1');
     await page.locator('#back').click();

@@ -131,14 +131,19 @@ describe('preview with RIDER_URL', () => {
     expect([missing.status, await missing.text()]).toEqual([404, 'site: not found']);
   });
 
-  it.each(['identity', 'gzip', 'br'])('passes an ISO-8859-1 page sent as %s byte for byte, apart from the tag', async (encoding) => {
-    const res = await fetch(`${preview.origin}/latin1?${encoding}`, { headers: { 'accept-encoding': 'gzip, br' } });
-    const body = Buffer.from(await res.arrayBuffer());
-    expect(body.equals(Buffer.concat([LATIN1_PAGE.subarray(0, HEAD_END), Buffer.from(TAG), LATIN1_PAGE.subarray(HEAD_END)]))).toBe(true);
-    expect(res.headers.get('content-type')).toBe('text/html; charset=ISO-8859-1');
-    // Decoded and lengthened by the tag: neither header of the site may stay.
-    expect(res.headers.get('content-length')).not.toBe(String(LATIN1_PAGE.length));
-  });
+  it.each<[encoding: string]>([['identity'], ['gzip'], ['br']])(
+    'passes an ISO-8859-1 page sent as %s byte for byte, apart from the tag',
+    async (encoding) => {
+      const res = await fetch(`${preview.origin}/latin1?${encoding}`, { headers: { 'accept-encoding': 'gzip, br' } });
+      const body = Buffer.from(await res.arrayBuffer());
+      const expected = Buffer.concat([LATIN1_PAGE.subarray(0, HEAD_END), Buffer.from(TAG), LATIN1_PAGE.subarray(HEAD_END)]);
+      expect(body.toString('latin1')).toBe(expected.toString('latin1'));
+      expect(res.headers.get('content-type')).toBe('text/html; charset=ISO-8859-1');
+      // Decoded and lengthened by the tag: neither header of the site may stay.
+      expect(res.headers.get('content-encoding')).toBeNull();
+      expect([null, String(body.length)]).toContain(res.headers.get('content-length'));
+    },
+  );
 
   it('asks the site only for encodings it can decode', async () => {
     await fetch(`${preview.origin}/api/echo`, { headers: { 'accept-encoding': 'zstd, br;q=0.9, gzip, compress' } });

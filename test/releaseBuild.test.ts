@@ -44,7 +44,7 @@ describe('launcher icon and splash', () => {
     }
   });
 
-  it.each(Object.entries(LAUNCHER_SIZES))(
+  it.each<[density: string, size: number]>(Object.entries(LAUNCHER_SIZES))(
     'ic_launcher in mipmap-%s is a plain %i px bitmap: the mark opaque on a transparent background',
     (density, size) => {
       const icons = readdirSync(path.join(res, `mipmap-${density}`)).filter((f) => f.startsWith('ic_launcher'));

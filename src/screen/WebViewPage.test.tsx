@@ -50,8 +50,12 @@ describe('WebViewPage body', () => {
     });
     try {
       render(<WebViewPage />, { wrapper: fakeScreen().Wrapper });
-      expect(started).toHaveLength(1);
-      expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: 1, useNativeDriver: true }));
+      // The loop that was started is the turn asked of the native driver.
+      const turns = timing.mock.calls.flatMap(([, config], i) =>
+        config.toValue === 1 && config.useNativeDriver === true ? [timing.mock.results[i]!.value] : [],
+      );
+      expect(turns).toHaveLength(1);
+      expect(started).toEqual(turns);
     } finally {
       jest.restoreAllMocks();
     }

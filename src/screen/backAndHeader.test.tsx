@@ -223,10 +223,11 @@ describe('header', () => {
   });
 
   type TooltipCase = [label: string, icon: string, edge: { left: 0 } | { right: 0 }];
-  it.each<TooltipCase>([
+  const TOOLTIPS: TooltipCase[] = [
     ['Back', 'arrow-back-ios-new', { left: 0 }],
     ['Reload', 'refresh', { right: 0 }],
-  ])('keeps the tooltip "%s" on screen, lined up with the outer edge of its button', async (label, icon, edge) => {
+  ];
+  it.each<TooltipCase>(TOOLTIPS)('keeps the tooltip "%s" on screen, lined up with the outer edge of its button', async (label, icon, edge) => {
     const fakes = showScreen({ width: 320 });
     await step(() => fakes.webView.visit(ORDERS));
     fireEvent(screen.getByLabelText(label), 'longPress');
@@ -235,7 +236,7 @@ describe('header', () => {
     expect(style.alignSelf).toBeUndefined();
   });
 
-  it.each(['Back', 'Reload'])('shows the tooltip "%s" on a long press', async (label) => {
+  it.each<TooltipCase>(TOOLTIPS)('shows the tooltip "%s" on a long press', async (label) => {
     const fakes = showScreen();
     await step(() => fakes.webView.visit(ORDERS));
     expect(screen.queryByText(label)).toBeNull();

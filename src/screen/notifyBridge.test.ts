@@ -81,7 +81,8 @@ describe('message handler', () => {
     expect(shown).toEqual([['Pick up at counter 3', 'New order']]);
   });
 
-  it.each([
+  type SenderCase = [name: string, origin: string | null];
+  it.each<SenderCase>([
     ['another site', 'https://elsewhere.test'],
     ['the shop host over http', 'http://riders.shop.test'],
     ['an embedded frame of another origin', 'https://ads.example'],

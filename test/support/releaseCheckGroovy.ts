@@ -22,18 +22,21 @@ function javaHome(): string {
 /**
  * Runs the release check that the plugin writes into app/build.gradle (from its marker to
  * `android {`) with Groovy, for a build of `task` with the given environment. Answers what it
- * printed: "ok" and the version code, or the problems it stopped the build with.
+ * printed: "ok" and the version code defaultConfig then sets, or the problems it stopped the build with.
  */
 export function runReleaseCheck(buildGradle: string, marker: string, task: string, env: Record<string, string>): string {
   const start = buildGradle.indexOf(marker);
   const end = buildGradle.indexOf('\nandroid {', start);
   if (start < 0 || end < 0) throw new Error('no release check in app/build.gradle');
+  // The version code as defaultConfig sets it, evaluated after the check.
+  const versionCode = /^\s*versionCode\b\(?(.*?)\)?$/m.exec(buildGradle)?.[1];
+  if (!versionCode) throw new Error('no versionCode in app/build.gradle');
   const dir = mkdtempSync(path.join(tmpdir(), 'riders-groovy-'));
   try {
     const script = path.join(dir, 'check.groovy');
     writeFileSync(
       script,
-      `${GRADLE_STAND_INS}try {\n${buildGradle.slice(start, end)}\nprintln "ok versionCode=\${riderVersionCodeValid ? riderVersionCode.toInteger() : 1}"\n} catch (GradleException e) { println e.message }\n`,
+      `${GRADLE_STAND_INS}try {\n${buildGradle.slice(start, end)}\nprintln "ok versionCode=\${${versionCode}}"\n} catch (GradleException e) { println e.message }\n`,
     );
     const run = spawnSync('groovy', [script], {
       encoding: 'utf8',

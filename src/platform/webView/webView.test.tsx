@@ -134,7 +134,8 @@ describe('the Android web view, through react-native-webview', () => {
     expect(Commands.injectJavaScript).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  type ForgetCase = [name: string, eventName: string, event: unknown];
+  it.each<ForgetCase>([
     ['a new document starts', 'onLoadingStart', page('https://riders.shop.test/riders/2')],
     ['the renderer dies', 'onRenderProcessGone', event({ didCrash: true })],
   ])('forgets full screen when %s, which the old page never reports', async (_name, eventName, e) => {
