@@ -3,7 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // The device is reached only through src/platform; everything above it goes through the facades.
 const DEVICE_MODULES = [
-  { name: 'react-native', importNames: ['Linking', 'BackHandler', 'PermissionsAndroid'], message: 'Use the facility in src/platform/.' },
+  { name: 'react-native', importNames: ['Linking', 'BackHandler', 'PermissionsAndroid', 'Keyboard'], message: 'Use the facility in src/platform/.' },
   { name: '@notifee/react-native', message: 'Use src/platform/notifications.', allowTypeImports: true },
   { name: 'react-native-webview', message: 'Use src/platform/webView.' },
 ];
@@ -16,12 +16,21 @@ const FAKES = {
   message: 'Fakes and test support are for tests; the app is wired in src/app/device.ts.',
 };
 
+// The screen sees the platform through its contracts only: the app floor hands it the concrete
+// facilities. Its tests may also take the fakes, and the Android web-view suite the real adapter.
+const platformExcept = (...allowed) => ({
+  // A regular expression: gitignore patterns cannot re-include a file below an excluded folder.
+  regex: `(^|/)platform/(?!(${allowed.join('|')})$)`,
+  message: 'The screen uses the platform through its types; src/app/device.ts wires the concrete facilities.',
+});
+const PLATFORM_CONTRACTS = ['[^/]+/types'];
+
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', '**/fake.ts', '**/testing/**', 'jest/**', 'test/**'];
 
-const restrict = ({ paths = [], below = [], fakes = true }) => ({
+const restrict = ({ paths = [], below = [], fakes = true, platform = null }) => ({
   'no-restricted-imports': [
     'error',
-    { paths, patterns: [...below.map(floor), ...(fakes ? [FAKES] : [])] },
+    { paths, patterns: [...below.map(floor), ...(platform ? [platformExcept(...platform)] : []), ...(fakes ? [FAKES] : [])] },
   ],
 });
 
@@ -44,12 +53,19 @@ export default tseslint.config(
     },
   },
   { files: ['src/app/**'], rules: restrict({ paths: DEVICE_MODULES }) },
-  { files: ['src/screen/**'], rules: restrict({ paths: DEVICE_MODULES, below: ['app'] }) },
+  { files: ['src/screen/**'], rules: restrict({ paths: DEVICE_MODULES, below: ['app'], platform: PLATFORM_CONTRACTS }) },
   { files: ['src/platform/**'], rules: restrict({ below: ['app', 'screen'] }) },
   { files: ['src/brand/**'], rules: restrict({ below: ['app', 'screen', 'platform'] }) },
   // Tests keep the floors of the code they test; only fakes and test support are theirs to use.
   { files: ['src/app/**/*.test.*'], rules: restrict({ fakes: false }) },
-  { files: ['src/screen/**/*.test.*', 'src/screen/testing/**'], rules: restrict({ below: ['app'], fakes: false }) },
+  {
+    files: ['src/screen/**/*.test.*', 'src/screen/testing/**'],
+    rules: restrict({ paths: DEVICE_MODULES, below: ['app'], fakes: false, platform: [...PLATFORM_CONTRACTS, '[^/]+/fake'] }),
+  },
+  {
+    files: ['src/screen/androidWebView.test.tsx'],
+    rules: restrict({ paths: DEVICE_MODULES, below: ['app'], fakes: false, platform: [...PLATFORM_CONTRACTS, '[^/]+/fake', 'webView/webView'] }),
+  },
   { files: ['src/platform/**/*.test.*', 'src/platform/**/fake.ts'], rules: restrict({ below: ['app', 'screen'], fakes: false }) },
   { files: ['src/brand/**/*.test.*'], rules: restrict({ below: ['app', 'screen', 'platform'], fakes: false }) },
   {

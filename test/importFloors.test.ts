@@ -26,11 +26,20 @@ const REFUSED: Case[] = [
   ['an import from brand to platform', 'src/brand/Fixture.ts', "import { debugLog } from '../platform/debugLog';\nexport const d = debugLog;\n"],
   ['a production file importing a fake', 'src/app/Fixture.ts', "import { FakeLinkLauncher } from '../platform/linkLauncher/fake';\nexport const f = FakeLinkLauncher;\n"],
   ['a production file importing the screen fakes', 'src/app/Fixture.ts', "import { fakeScreen } from '../screen/testing/fakeScreen';\nexport const f = fakeScreen;\n"],
+  ['a screen file importing a concrete adapter', 'src/screen/Fixture.ts', "import { createWebViewController } from '../platform/webView/webView';\nexport const c = createWebViewController;\n"],
+  ['a screen file importing a platform module that is no contract', 'src/screen/Fixture.ts', "import { debugLog } from '../platform/debugLog';\nexport const d = debugLog;\n"],
+  ['a screen file importing a contract module by another name', 'src/screen/Fixture.ts', "import type { X } from '../platform/webView/typesExtra';\nexport type Y = X;\n"],
+  ['a screen test importing a concrete adapter', 'src/screen/Fixture.test.tsx', "import { linkLauncher } from '../platform/linkLauncher/launcher';\nexport const l = linkLauncher;\n"],
+  ['the Android web-view suite importing another adapter', 'src/screen/androidWebView.test.tsx', "import { keyboard } from '../platform/keyboard/keyboard';\nexport const k = keyboard;\n"],
+  ['a screen file using the keyboard of React Native', 'src/screen/Fixture.ts', "import { Keyboard } from 'react-native';\nexport const k = Keyboard;\n"],
 ];
 
 const ALLOWED: Case[] = [
   ['app importing screen, platform and brand', 'src/app/Fixture.ts', "import { WebViewPage } from '../screen/WebViewPage';\nimport { debugLog } from '../platform/debugLog';\nimport { APP_TITLE } from '../brand/brand';\nexport const all = [WebViewPage, debugLog, APP_TITLE];\n"],
   ['a screen test using the screen fakes', 'src/screen/Fixture.test.tsx', "import { fakeScreen } from './testing/fakeScreen';\nexport const f = fakeScreen;\n"],
+  ['a screen file using a platform contract', 'src/screen/Fixture.ts', "import type { WebViewController } from '../platform/webView/types';\nexport type W = WebViewController;\n"],
+  ['screen test support using a platform fake', 'src/screen/testing/Fixture.ts', "import { FakeKeyboard } from '../../platform/keyboard/fake';\nexport const k = FakeKeyboard;\n"],
+  ['the Android web-view suite using the web-view adapter', 'src/screen/androidWebView.test.tsx', "import { createWebViewController } from '../platform/webView/webView';\nexport const c = createWebViewController;\n"],
 ];
 
 describe('import floors', () => {

@@ -8,7 +8,7 @@ import { notificationService } from '../platform/notifications/service';
 import { permissionRequester } from '../platform/permissions/requester';
 import { createWebViewController } from '../platform/webView/webView';
 import { HANDOFF_PREFIXES } from '../screen/linkPrefixes';
-import type { ScreenDeps } from '../screen/webViewPageState';
+import type { ScreenDeps } from '../screen/screenDeps';
 import { START_URL } from './config';
 import { createNotifications, type RiderNotifications } from './notifications';
 

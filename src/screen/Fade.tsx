@@ -3,11 +3,11 @@ import { Animated } from 'react-native';
 import { FADE_MS, fadeOpacity } from './motion';
 
 /**
- * 1.0 when visible, 0.35 when not; every change fades over 200 ms, on the native driver, so a busy
+ * 0.35 while dimmed, 1.0 otherwise; every change fades over 200 ms, on the native driver, so a busy
  * page or start-up cannot freeze it. Browser sibling: Fade.web.tsx.
  */
-export function Fade({ visible, children }: { visible: boolean; children: ReactNode }) {
-  const target = fadeOpacity(visible);
+export function Fade({ dimmed, children }: { dimmed: boolean; children: ReactNode }) {
+  const target = fadeOpacity(dimmed);
   const opacity = useRef(new Animated.Value(target)).current;
   // The value starts at its target: only a change is animated.
   const animatedTo = useRef(target);

@@ -6,9 +6,9 @@ import { FADE_MS, fadeOpacity } from './motion';
  * Browser preview: a CSS transition, which the browser runs off the page's script and which, like
  * the Animated one, moves only on a change. Android: Fade.tsx.
  */
-export function Fade({ visible, children }: { visible: boolean; children: ReactNode }) {
+export function Fade({ dimmed, children }: { dimmed: boolean; children: ReactNode }) {
   return (
-    <View style={[styles.fade, { opacity: fadeOpacity(visible) }]} testID="back-fade">
+    <View style={[styles.fade, { opacity: fadeOpacity(dimmed) }]} testID="back-fade">
       {children}
     </View>
   );

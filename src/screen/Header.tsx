@@ -43,7 +43,7 @@ export const Header = memo(function Header({ canGoBack, onBack, onReload }: Prop
     >
       {/* Light icons over the dark green; the app draws edge to edge, under the status bar. */}
       <StatusBar barStyle="light-content" />
-      <Fade visible={canGoBack}>
+      <Fade dimmed={!canGoBack}>
         <HeaderButton
           icon="arrow-back-ios-new"
           label="Back"

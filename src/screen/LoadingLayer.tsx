@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Spinner } from './Spinner';
+import { LoadingRing } from './LoadingRing';
 
 /** Opaque white over the whole body while a page loads, so nothing half-drawn shows through. */
 export const LoadingLayer = memo(function LoadingLayer() {
   return (
     <View style={styles.layer} testID="loading-layer">
-      <Spinner />
+      <LoadingRing />
     </View>
   );
 });

@@ -35,7 +35,7 @@ describe('WebViewPage body', () => {
     expect(screen.getByTestId('loading-layer')).toBeTruthy();
   });
 
-  it('starts the indicator turning on the native driver, so a busy JS thread cannot freeze it', () => {
+  it('starts the ring turning on the native driver, so a busy JS thread cannot freeze it', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const realLoop = Animated.loop;
     const started: unknown[] = [];
@@ -75,11 +75,11 @@ describe('WebViewPage body', () => {
     expect(fakes.webView.count('loadRequest')).toBe(1);
   });
 
-  it('draws the indicator as a turning ring in the brand green with a 2.5 stroke', () => {
+  it('draws the loading ring as a turning ring in the brand green with a 2.5 stroke', () => {
     render(<WebViewPage />, { wrapper: fakeScreen().Wrapper });
     // TalkBack announces what the rider waits for.
     expect(screen.getByLabelText('Loading').props.accessibilityRole).toBe('progressbar');
-    const ring = StyleSheet.flatten(screen.getByTestId('loading-indicator').props.style);
+    const ring = StyleSheet.flatten(screen.getByTestId('loading-ring').props.style);
     expect(ring).toMatchObject({ borderWidth: 2.5, borderTopColor: '#43a047', borderColor: 'transparent' });
     expect(ring.transform).toEqual([{ rotate: '0deg' }]);
   });

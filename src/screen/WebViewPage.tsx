@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Header } from './Header';
 import { LoadingLayer } from './LoadingLayer';
-import { useScreenDeps } from './screenDeps';
+import { useScreenDeps, type ScreenDeps } from './screenDeps';
 import { useBackGuard } from './useBackGuard';
 import { useKeyboardHeight } from './useKeyboardHeight';
-import { _WebViewPageState, type ScreenDeps } from './webViewPageState';
+import { _WebViewPageState } from './webViewPageState';
 
 const states = new WeakMap<ScreenDeps, _WebViewPageState>();
 

@@ -1,10 +1,9 @@
 import type { LinkLauncher } from '../platform/linkLauncher/types';
-import type { NavigationDecision } from '../platform/webView/types';
 import { EXTERNAL_PREFIXES, INTENT_PREFIX } from './linkPrefixes';
 import { decodeFallback, parseAddress } from './uri';
 
-/** The answer to a navigation request: the web view loads the address, or stays where it is. */
-export const LinkDecision = { allow: 'allow', block: 'block' } as const satisfies Record<string, NavigationDecision>;
+/** What routing decides for an address: the web view loads it, or stays where it is. */
+export const LinkDecision = { allow: 'allow', block: 'block' } as const;
 export type LinkDecision = (typeof LinkDecision)[keyof typeof LinkDecision];
 
 export const INTENT_MARKER = '#Intent;';

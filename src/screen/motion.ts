@@ -4,7 +4,7 @@
 export const FADE_MS = 200;
 const ENABLED_OPACITY = 1;
 const DISABLED_OPACITY = 0.35;
-export const fadeOpacity = (visible: boolean) => (visible ? ENABLED_OPACITY : DISABLED_OPACITY);
+export const fadeOpacity = (dimmed: boolean) => (dimmed ? DISABLED_OPACITY : ENABLED_OPACITY);
 
 /** One turn of the loading ring. */
 export const TURN_MS = 900;

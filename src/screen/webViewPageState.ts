@@ -1,10 +1,7 @@
-import type { AppActivity } from '../platform/activity/types';
-import type { Keyboard } from '../platform/keyboard/types';
-import type { PermissionRequester } from '../platform/permissions/types';
-import type { LinkLauncher } from '../platform/linkLauncher/types';
-import type { CreateWebViewController, WebViewController } from '../platform/webView/types';
+import type { WebViewController } from '../platform/webView/types';
 import { routeLink } from './linkRouting';
 import { BRIDGE_SCRIPT, createNotifyHandler, NOTIFY_CHANNEL } from './notifyBridge';
+import type { ScreenDeps } from './screenDeps';
 
 export const WEB_VIEW_ERROR_PREFIX = 'WebView error: ';
 
@@ -12,22 +9,6 @@ export type ScreenSnapshot = {
   readonly hasController: boolean;
   readonly isLoading: boolean;
   readonly canGoBack: boolean;
-};
-
-/** What the screen needs from outside; the app passes the platform's, tests pass fakes. */
-export type ScreenDeps = {
-  readonly startUrl: string;
-  readonly createWebView: CreateWebViewController;
-  readonly permissions: PermissionRequester;
-  readonly activity: AppActivity;
-  readonly launcher: LinkLauncher;
-  readonly keyboard: Keyboard;
-  /** Posts a rider notification, body first. */
-  readonly showNotification: (body: string, title: string) => Promise<void>;
-  /** The platform's debug log. */
-  readonly log: (line: string) => void;
-  /** Where failures of requests nobody waits for end up. */
-  readonly reportError: (error: unknown) => void;
 };
 
 /**
@@ -113,7 +94,10 @@ export class _WebViewPageState {
         this.onPageFinished(controller).catch(deps.reportError);
       },
       onWebResourceError: (description) => deps.log(WEB_VIEW_ERROR_PREFIX + description),
-      onNavigationRequest: (url) => routeLink(url, deps.launcher, deps.reportError),
+      // The web view has already stayed where it is; a failed hand-off goes to the error report.
+      onHandOff: (url) => {
+        void routeLink(url, deps.launcher, deps.reportError);
+      },
     });
     controller.loadRequest(deps.startUrl);
     this.storeController(controller);

@@ -3,9 +3,6 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
-/** The answer to a navigation request: load it here, or stay on the current page. */
-export type NavigationDecision = 'allow' | 'block';
-
 /** A string the page posted to a script channel, with the origin the web view says it came from. */
 export type ChannelMessage = { readonly data: string; readonly origin: string | null };
 
@@ -17,15 +14,15 @@ export type PageEventHandlers = {
   onWebResourceError?(description: string): void;
   /**
    * A top-level navigation to a hand-off address (one of WebViewOptions.handOffPrefixes). The view
-   * has already stayed where it is, without waiting on JavaScript, so the answer is not used; the
-   * handler carries out the hand-off and must not reject.
+   * has already stayed where it is, decided from the address alone without waiting on JavaScript;
+   * the handler carries out the hand-off. Nothing is answered.
    */
-  onNavigationRequest?(url: string): Promise<NavigationDecision>;
+  onHandOff?(url: string): void;
 };
 
 export type WebViewOptions = {
   /**
-   * Addresses the view never loads but hands to onNavigationRequest; every other address loads.
+   * Addresses the view never loads but reports to onHandOff; every other address loads.
    * On Android the native side decides from the same list, generated into a resource at build time.
    */
   readonly handOffPrefixes: readonly string[];

@@ -25,10 +25,7 @@ function mounted() {
     onPageStarted: (url) => events.started.push(url),
     onPageFinished: (url) => events.finished.push(url),
     onWebResourceError: (d) => events.errors.push(d),
-    onNavigationRequest: async (url) => {
-      events.handedOff.push(url);
-      return 'block';
-    },
+    onHandOff: (url) => events.handedOff.push(url),
   });
   controller.addJavaScriptChannel('FlutterNotify', (m) => events.messages.push(m));
   controller.loadRequest(START);

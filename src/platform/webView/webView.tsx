@@ -1,5 +1,5 @@
 // The embedded web view on Android: react-native-webview behind the WebViewController interface.
-// Browser preview sibling: webView.web.tsx; shared logic: WebViewShared.ts, pageShim.ts.
+// Browser preview sibling: webView.web.tsx; shared logic: webViewCore.ts, pageShim.ts.
 import { useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView } from 'react-native-webview';
@@ -13,7 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { buildPageShim, EXIT_FULLSCREEN_SCRIPT, NATIVE_SHIM_TRANSPORT } from './pageShim';
 import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController, WebViewOptions } from './types';
-import { WebViewCore } from './WebViewShared';
+import { WebViewCore } from './webViewCore';
 
 type WebViewRef = React.ComponentRef<typeof WebView>;
 

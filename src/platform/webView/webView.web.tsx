@@ -1,12 +1,12 @@
 // Browser preview: the rider site in a same-origin iframe behind the WebViewController interface.
 // Navigation requests come from the frame's Navigation API, the page shim is installed at
 // document start by the script the preview server puts first in each page's <head>.
-// Native sibling: webView.tsx; shared logic: WebViewShared.ts, pageShim.ts.
+// Native sibling: webView.tsx; shared logic: webViewCore.ts, pageShim.ts.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { FRAME_INSTALL_HOOK } from '../previewProtocol';
 import { buildPageShim, EXIT_FULLSCREEN_SCRIPT, SHIM_ENVELOPE_KEY } from './pageShim';
 import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController, WebViewOptions } from './types';
-import { WebViewCore } from './WebViewShared';
+import { WebViewCore } from './webViewCore';
 
 /** The parts of the Navigation API used here (not yet in TypeScript's DOM library). */
 type FrameNavigation = EventTarget & {

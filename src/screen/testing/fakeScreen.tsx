@@ -8,7 +8,7 @@ import { FakeLinkLauncher } from '../../platform/linkLauncher/fake';
 import type { ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ScreenDepsProvider } from '../screenDeps';
-import type { ScreenDeps } from '../webViewPageState';
+import type { ScreenDeps } from '../screenDeps';
 
 export const TEST_START_URL = 'https://riders.shop.test/riders/';
 

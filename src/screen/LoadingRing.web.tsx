@@ -1,10 +1,10 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { TURN_MS } from './motion';
-import { RING_ACCESSIBILITY, ringStyles } from './ring';
+import { RING_ACCESSIBILITY, ringStyles } from './loadingRingStyle';
 
-/** Browser preview: the ring turns by a CSS animation, off the page's script. Android: Spinner.tsx. */
-export function Spinner() {
-  return <View style={[ringStyles.ring, styles.turning]} testID="loading-indicator" {...RING_ACCESSIBILITY} />;
+/** Browser preview: the ring turns by a CSS animation, off the page's script. Android: LoadingRing.tsx. */
+export function LoadingRing() {
+  return <View style={[ringStyles.ring, styles.turning]} testID="loading-ring" {...RING_ACCESSIBILITY} />;
 }
 
 // react-native-web's CSS properties, which React Native's style types do not list.

@@ -30,7 +30,7 @@ export class WebViewCore {
 
   /** The view stays where it is; the screen's handler carries out the hand-off. */
   handOff(url: string): void {
-    void this.handlers.onNavigationRequest?.(url);
+    this.handlers.onHandOff?.(url);
   }
 
   get channelNames(): string[] {
