@@ -8,6 +8,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/failOnConsole.ts'],
       // Native views and modules of the libraries; their JavaScript stays real.
       moduleNameMapper: {
         'RNCWebViewNativeComponent$': '<rootDir>/jest/native/webViewHost.tsx',
@@ -23,6 +24,7 @@ module.exports = {
       // Runs real tools and a real browser: Node environment, no React Native preset.
       displayName: 'system',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/jest/failOnConsole.ts'],
       testMatch: ['<rootDir>/test/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['node_modules/(?!(@material|@notifee)/)'],
