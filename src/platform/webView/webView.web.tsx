@@ -4,6 +4,7 @@
 // Native sibling: webView.tsx; shared logic: webViewCore.ts, pageShim.ts.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { FRAME_INSTALL_HOOK } from '../previewProtocol';
+import { ForeignHistory, NO_STEP, type PendingStep } from './foreignHistory';
 import { buildPageShim, EXIT_FULLSCREEN_SCRIPT, SHIM_ENVELOPE_KEY } from './pageShim';
 import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController, WebViewOptions } from './types';
 import { WebViewCore } from './webViewCore';
@@ -29,17 +30,8 @@ export class IframeWebViewController implements WebViewController {
   private src: string | undefined;
   private iframe: HTMLIFrameElement | null = null;
   private readonly watched = new WeakSet<object>();
-  /**
-   * A page of another origin hides its address and history from the app: what the view has seen
-   * of it instead. `foreign` holds one address per entry of the current run of such pages (the
-   * last address reported: inside them, nothing is), `behind` whether the entry they were
-   * entered from has history. Empty while the frame shows the app's own origin.
-   */
-  private foreign: string[] = [];
-  private behind = false;
-  private leaving: { url: string; replace: boolean } | null = null;
-  private stepping = false;
-  private reloading = false;
+  private readonly foreign = new ForeignHistory();
+  private pending: PendingStep = NO_STEP;
   /** What the last page of the app's origin said about its history. */
   private lastCanGoBack = false;
 
@@ -67,16 +59,16 @@ export class IframeWebViewController implements WebViewController {
 
   async canGoBack(): Promise<boolean> {
     const reported = await this.core.navigation.fresh();
-    if (!this.frameWindow() && this.foreign.length > 0) return reported.canGoBack;
+    if (!this.frameWindow() && this.foreign.active) return reported.canGoBack;
     return this.readState().canGoBack;
   }
 
   async goBack(): Promise<void> {
     this.core.navigation.expectStep();
     const nav = this.frameWindow()?.navigation;
-    if (this.foreign.length > 0) {
+    if (this.foreign.active) {
       // The app pushes no history of its own, so its window's step is the frame's.
-      this.stepping = true;
+      this.pending = { kind: 'back' };
       window.history.back();
     } else if (nav) {
       const step = nav.back();
@@ -90,11 +82,11 @@ export class IframeWebViewController implements WebViewController {
     const win = this.frameWindow();
     if (win) win.location.reload();
     else {
-      const last = this.foreign.at(-1);
+      const last = this.foreign.current;
       const frame = this.iframe?.contentWindow;
       // Another origin's location can still be replaced: no history entry, and not the start address.
       if (last && frame) {
-        this.reloading = true;
+        this.pending = { kind: 'reload' };
         this.core.pageStarted(last);
         frame.location.replace(last);
       }
@@ -108,7 +100,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async currentUrl(): Promise<string | null> {
-    return this.readState().url ?? this.foreign.at(-1) ?? null;
+    return this.readState().url ?? this.foreign.current ?? null;
   }
 
   leaveFullscreen(): boolean {
@@ -164,25 +156,6 @@ export class IframeWebViewController implements WebViewController {
     return { url: win ? win.location.href : null, canGoBack: win?.navigation?.canGoBack ?? false };
   }
 
-  /** A page of another origin finished loading: what kind of step brought it. */
-  private seeForeignLoad(canGoBackBefore: boolean): void {
-    if (this.reloading) return;
-    if (this.stepping) {
-      this.foreign.pop();
-      return;
-    }
-    const from = this.foreign.at(-1);
-    if (this.foreign.length === 0) {
-      // Entered from a page of the app's origin: its entry stays behind unless it was replaced.
-      this.behind = this.leaving?.replace ? canGoBackBefore : true;
-      if (this.leaving?.replace) {
-        this.foreign.push(this.leaving.url);
-        return;
-      }
-    }
-    this.foreign.push(this.leaving?.url ?? from ?? this.src ?? '');
-  }
-
   /** Called by the frame's page at document start, before its own scripts. */
   private install(win: Window): void {
     if (!this.iframe || win !== this.iframe.contentWindow) return;
@@ -226,7 +199,7 @@ export class IframeWebViewController implements WebViewController {
       this.core.handlers.onWebResourceError?.('net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
-    this.leaving = { url, replace: event.navigationType === 'replace' };
+    this.pending = { kind: event.navigationType === 'replace' ? 'replace' : 'push', url };
     this.core.pageStarted(url);
   }
 
@@ -241,15 +214,13 @@ export class IframeWebViewController implements WebViewController {
     const canGoBackBefore = this.lastCanGoBack;
     const { url } = this.readState();
     if (win) {
-      this.foreign = [];
+      this.foreign.end();
     } else {
-      this.seeForeignLoad(canGoBackBefore);
-      this.core.navigation.report({ url: this.foreign.at(-1) ?? null, canGoBack: this.foreign.length > 1 || this.behind });
+      this.foreign.loaded(this.pending, canGoBackBefore, this.src ?? '');
+      this.core.navigation.report({ url: this.foreign.current ?? null, canGoBack: this.foreign.canGoBack });
     }
-    this.leaving = null;
-    this.stepping = false;
-    this.reloading = false;
-    this.core.handlers.onPageFinished?.(url ?? this.foreign.at(-1) ?? this.src ?? '');
+    this.pending = NO_STEP;
+    this.core.handlers.onPageFinished?.(url ?? this.foreign.current ?? this.src ?? '');
   };
 }
 
