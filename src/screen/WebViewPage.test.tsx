@@ -1,16 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
+import { act, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
-import { fakeScreen } from './testing/fakeScreen';
-import { WebViewPage } from './WebViewPage';
+import { renderScreen } from './testing/fakeScreen';
 import { onTestClock } from '../../jest/testClock';
 
 describe('WebViewPage body', () => {
   onTestClock();
 
   it('covers the web view with an opaque white layer while a page loads', async () => {
-    const fakes = fakeScreen();
-    render(<WebViewPage />, { wrapper: fakes.Wrapper });
+    const fakes = renderScreen();
     const layer = StyleSheet.flatten(screen.getByTestId('loading-layer').props.style);
     // Nothing of the half-drawn page may show through.
     expect(layer.opacity ?? 1).toBe(1);
@@ -49,7 +46,7 @@ describe('WebViewPage body', () => {
       return loop;
     });
     try {
-      render(<WebViewPage />, { wrapper: fakeScreen().Wrapper });
+      renderScreen();
       // The loop that was started is the turn asked of the native driver.
       const turns = timing.mock.calls.flatMap(([, config], i) =>
         config.toValue === 1 && config.useNativeDriver === true ? [timing.mock.results[i]!.value] : [],
@@ -62,21 +59,15 @@ describe('WebViewPage body', () => {
   });
 
   it('asks for the permissions once and creates one web view, however often React renders it', () => {
-    const fakes = fakeScreen();
     // Strict mode renders twice and throws one render away, as a restarted render would.
-    render(
-      <StrictMode>
-        <WebViewPage />
-      </StrictMode>,
-      { wrapper: fakes.Wrapper },
-    );
+    const fakes = renderScreen({ strict: true });
     expect(fakes.webViews).toHaveLength(1);
     expect(fakes.permissions.requests).toHaveLength(1);
     expect(fakes.webView.count('loadRequest')).toBe(1);
   });
 
   it('draws the loading ring as a turning ring in the brand green with a 2.5 stroke', () => {
-    render(<WebViewPage />, { wrapper: fakeScreen().Wrapper });
+    renderScreen();
     // TalkBack announces what the rider waits for.
     expect(screen.getByLabelText('Loading').props.accessibilityRole).toBe('progressbar');
     const ring = StyleSheet.flatten(screen.getByTestId('loading-ring').props.style);

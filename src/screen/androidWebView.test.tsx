@@ -1,16 +1,14 @@
 // The screen over the real Android adapter and react-native-webview's own JavaScript; only the
 // library's native view is stood in, and its events come in the order the Java side sends them.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
 import { createWebViewController } from '../platform/webView/webView';
 import { flush } from '../../jest/flush';
 import { handOffEvent, type HostProps, nativeEvent as event, pageEvent } from '../../jest/native/webViewEvents';
 import { onTestClock } from '../../jest/testClock';
 import { HANDOFF_PREFIXES } from './linkPrefixes';
-import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
-import { WebViewPage } from './WebViewPage';
+import { renderScreen, TEST_START_URL } from './testing/fakeScreen';
 
 const page = (url: string, loading: boolean) => pageEvent(url, { loading });
 
@@ -18,17 +16,11 @@ onTestClock();
 
 function showScreen() {
   const launcher = new FakeLinkLauncher((url) => url.startsWith('tel:') || url.startsWith('https:'));
-  const fakes = fakeScreen({
+  const fakes = renderScreen({
     launcher,
     createWebView: () => createWebViewController({ handOffPrefixes: HANDOFF_PREFIXES }),
+    bottom: 48,
   });
-  const metrics = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 48 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <WebViewPage />
-    </SafeAreaProvider>,
-    { wrapper: fakes.Wrapper },
-  );
   const fire = async (name: string, e: unknown) => {
     await act(async () => {
       (screen.getByTestId('rider-web-view').props as HostProps)[name]!(e);

@@ -1,26 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StatusBar, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { COLOR_SCHEME } from '../brand/colorScheme';
 import { flush } from '../../jest/flush';
-import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
-import { WebViewPage } from './WebViewPage';
+import { renderScreen, TEST_START_URL, type fakeScreen } from './testing/fakeScreen';
 import { onTestClock } from '../../jest/testClock';
 
 const ORDERS = 'https://riders.shop.test/riders/orders';
 const ORDER_7 = 'https://riders.shop.test/riders/orders/7';
 
-function showScreen({ width = 360, top = 24, bottom = 0 } = {}) {
-  const fakes = fakeScreen();
-  const metrics = { frame: { x: 0, y: 0, width, height: 780 }, insets: { top, left: 0, right: 0, bottom } };
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <WebViewPage />
-    </SafeAreaProvider>,
-    { wrapper: fakes.Wrapper },
-  );
-  return { ...fakes, view };
-}
+const showScreen = renderScreen;
 
 onTestClock();
 

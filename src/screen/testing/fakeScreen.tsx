@@ -5,21 +5,24 @@ import { FakeWebViewController } from '../../platform/webView/fake';
 import type { WebViewController } from '../../platform/webView/types';
 import { FakeKeyboard } from '../../platform/keyboard/fake';
 import { FakeLinkLauncher } from '../../platform/linkLauncher/fake';
-import type { ReactNode } from 'react';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { ScreenDepsProvider } from '../screenDeps';
-import type { ScreenDeps } from '../screenDeps';
+import { render } from '@testing-library/react-native';
+import { StrictMode, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ScreenDepsProvider, type ScreenDeps } from '../screenDeps';
+import { WebViewPage } from '../WebViewPage';
 
 export const TEST_START_URL = 'https://riders.shop.test/riders/';
 
 /** The screen wired to fakes, with handles on each of them for the test to drive and inspect. */
-export function fakeScreen(options: {
+type FakeScreenOptions = {
   granted?: AppPermission[];
   answerPermissions?: boolean;
   launcher?: FakeLinkLauncher;
   /** A real web view adapter instead of the fake one. */
   createWebView?: () => WebViewController;
-} = {}) {
+};
+
+export function fakeScreen(options: FakeScreenOptions = {}) {
   const webViews: FakeWebViewController[] = [];
   const permissions = new FakePermissionRequester(
     new Set(options.granted ?? []),
@@ -52,16 +55,9 @@ export function fakeScreen(options: {
   const DepsProvider = ({ children }: { children: ReactNode }) => (
     <ScreenDepsProvider value={deps}>{children}</ScreenDepsProvider>
   );
-  /** A screen drawn inside it gets the fakes, and the window the app frame gives it. */
-  const Wrapper = ({ children }: { children: ReactNode }) => (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <DepsProvider>{children}</DepsProvider>
-    </SafeAreaProvider>
-  );
   return {
     deps,
     DepsProvider,
-    Wrapper,
     webViews,
     permissions,
     activity,
@@ -76,4 +72,30 @@ export function fakeScreen(options: {
       return only;
     },
   };
+}
+
+/** The window the app frame gives the screen: a phone's width, its status bar and navigation bar. */
+export type WindowMetrics = { width?: number; top?: number; bottom?: number };
+
+/**
+ * The rider screen drawn as start-up draws it, over fakes (or a real web view adapter), inside the
+ * safe area of the given window; `strict` renders it as React's StrictMode does, twice.
+ */
+export function renderScreen({ width = 360, top = 24, bottom = 0, strict = false, ...options }: FakeScreenOptions & WindowMetrics & { strict?: boolean } = {}) {
+  const fakes = fakeScreen(options);
+  const metrics = { frame: { x: 0, y: 0, width, height: 780 }, insets: { top, left: 0, right: 0, bottom } };
+  const page = strict ? (
+    <StrictMode>
+      <WebViewPage />
+    </StrictMode>
+  ) : (
+    <WebViewPage />
+  );
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <fakes.DepsProvider>{page}</fakes.DepsProvider>
+    </SafeAreaProvider>,
+  );
+  // Keeps the fakes' getters lazy: a real adapter leaves no fake web view to read.
+  return Object.defineProperties({ view }, Object.getOwnPropertyDescriptors(fakes)) as typeof fakes & { view: typeof view };
 }
