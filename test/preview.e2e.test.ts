@@ -1,10 +1,10 @@
 // The app's web build in the preview shell, driven in real Chromium end to end.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import path from 'node:path';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { PREVIEW_PREFIX } from '../src/platform/previewProtocol';
 import { launchChromium } from './support/chromium';
+import { serveLocally } from './support/localServer';
 import { startPreview } from './support/previewServer';
 import { until } from './support/until';
 
@@ -164,9 +164,14 @@ describe('the preview', () => {
     const ring = app.locator('[data-testid="loading-indicator"]');
     const motion = await ring.evaluate((el) => {
       const style = getComputedStyle(el);
-      return [style.animationName !== 'none', style.animationDuration, style.animationIterationCount, style.animationTimingFunction];
+      return {
+        animated: style.animationName !== 'none',
+        duration: style.animationDuration,
+        iterations: style.animationIterationCount,
+        timing: style.animationTimingFunction,
+      };
     });
-    expect(motion).toEqual([true, '0.9s', 'infinite', 'linear']);
+    expect(motion).toEqual({ animated: true, duration: '0.9s', iterations: 'infinite', timing: 'linear' });
     const turn = () => ring.evaluate((el) => getComputedStyle(el).transform);
     const first = await turn();
     await until(async () => (await turn()) !== first, 'the ring to turn');
@@ -257,10 +262,11 @@ describe('the preview', () => {
     const opacity = () => fade.evaluate((el) => Number(getComputedStyle(el).opacity));
     expect(await opacity()).toBeCloseTo(0.35);
     // A CSS transition: the browser runs it without the page's script, and only on a change.
-    expect(await fade.evaluate((el) => [getComputedStyle(el).transitionProperty, getComputedStyle(el).transitionDuration])).toEqual([
-      'opacity',
-      '0.2s',
-    ]);
+    const transition = await fade.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { property: style.transitionProperty, duration: style.transitionDuration };
+    });
+    expect(transition).toEqual({ property: 'opacity', duration: '0.2s' });
     expect(await app.getByLabel('Back').getAttribute('aria-disabled')).toBe('true');
 
     await toOrderPage();
@@ -332,7 +338,7 @@ describe('the preview of a real rider site', () => {
   </body></html>`;
 
   beforeAll(async () => {
-    site = createServer((req, res) => {
+    const served = await serveLocally((req, res) => {
       if (req.url === '/riders/') {
         res.writeHead(200, {
           'content-type': 'text/html; charset=utf-8',
@@ -349,10 +355,9 @@ describe('the preview of a real rider site', () => {
         res.writeHead(404).end();
       }
     });
-    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
-    const { port } = site.address() as AddressInfo;
+    site = served.server;
     // The demo preview above has built the app already.
-    riders = await startPreview(path.resolve(__dirname, '..'), { RIDER_URL: `http://127.0.0.1:${port}/riders/`, PREVIEW_NO_BUILD: '1' });
+    riders = await startPreview(path.resolve(__dirname, '..'), { RIDER_URL: `${served.origin}/riders/`, PREVIEW_NO_BUILD: '1' });
   }, 60_000);
 
   afterAll(() => {

@@ -1,14 +1,13 @@
 // RIDER_URL: the preview serves a real rider site's whole origin on its own, as the site serves
 // itself, with the shim loader tag in its pages.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createServer, request, type IncomingMessage, type Server } from 'node:http';
+import { request, type IncomingMessage, type Server } from 'node:http';
 import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { SHIM_LOADER_PATH } from '../src/platform/previewProtocol';
-import { projectNode } from './support/projectNode';
-import { startPreview } from './support/previewServer';
+import { serveLocally } from './support/localServer';
+import { PreviewEnded, startPreview } from './support/previewServer';
 
 const ROOT = path.resolve(__dirname, '..');
 const TAG = `<script src="${SHIM_LOADER_PATH}"></script>`;
@@ -47,7 +46,7 @@ function echoWebSocket(req: IncomingMessage, socket: import('node:net').Socket):
 }
 
 beforeAll(async () => {
-  upstream = createServer((req, res) => {
+  ({ server: upstream, origin: site } = await serveLocally((req, res) => {
     let body = '';
     req.on('data', (c: Buffer) => (body += c.toString()));
     req.on('end', () => {
@@ -85,10 +84,8 @@ beforeAll(async () => {
         res.writeHead(404, { 'content-type': 'text/plain' }).end('site: not found');
       }
     });
-  });
+  }));
   upstream.on('upgrade', echoWebSocket);
-  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-  site = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
   preview = await startPreview(ROOT, { RIDER_URL: `${site}/riders/`, PREVIEW_NO_BUILD: '1' });
   port = new URL(preview.origin).port;
 }, 60_000);
@@ -128,7 +125,7 @@ describe('preview with RIDER_URL', () => {
     const res = await fetch(`${preview.origin}/api/echo`, { method: 'POST', body: 'status=delivered' });
     expect(await res.json()).toEqual({ method: 'POST', body: 'status=delivered' });
     const missing = await fetch(`${preview.origin}/assets/none.js`);
-    expect([missing.status, await missing.text()]).toEqual([404, 'site: not found']);
+    expect({ status: missing.status, body: await missing.text() }).toEqual({ status: 404, body: 'site: not found' });
   });
 
   it.each<[encoding: string]>([['identity'], ['gzip'], ['br']])(
@@ -201,7 +198,11 @@ describe('preview with RIDER_URL', () => {
     expect(answer).toMatch(/^(HTTP\/1\.1 100 Continue\r\n\r\n)?HTTP\/1\.1 200 /);
     expect(answer).toContain('{"method":"POST","body":"ok=1"}');
     const got = seen.at(-1)!.headers;
-    expect([got.expect, got.upgrade, got['keep-alive']]).toEqual([undefined, undefined, undefined]);
+    expect({ expect: got.expect, upgrade: got.upgrade, keepAlive: got['keep-alive'] }).toStrictEqual({
+      expect: undefined,
+      upgrade: undefined,
+      keepAlive: undefined,
+    });
   });
 
   it.each(['GET //[ HTTP/1.1', 'GET http://127.0.0.1/riders/ HTTP/1.1', 'OPTIONS * HTTP/1.1', 'GET /riders/\u00e9 HTTP/1.1'])(
@@ -247,23 +248,20 @@ describe('preview with RIDER_URL', () => {
 });
 
 describe('preview start-up', () => {
-  /** Runs the server with `env` until it ends; never builds (a taken port must be found before). */
-  function run(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
-    return new Promise((resolve) => {
-      const child = spawn(projectNode(ROOT), ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', path.join(ROOT, 'preview/server.ts')], {
-        cwd: ROOT,
-        env: { ...process.env, ...env },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let output = '';
-      child.stdout.on('data', (c: Buffer) => (output += c.toString()));
-      child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-      const timer = setTimeout(() => child.kill(), 20_000);
-      child.on('exit', (code) => {
-        clearTimeout(timer);
-        resolve({ code, output });
-      });
-    });
+  /** How the server ends with `env`; one that serves instead is stopped and fails the test. */
+  async function startFailure(env: Record<string, string>): Promise<{ code: number | null; output: string }> {
+    // Never builds (a taken port must be found before); the time limit stops one that builds anyway.
+    const ended = await startPreview(ROOT, env, 20_000).then(
+      (served) => {
+        served.stop();
+        throw new Error(`The preview served at ${served.origin}`);
+      },
+      (error: unknown) => {
+        if (error instanceof PreviewEnded) return error;
+        throw error;
+      },
+    );
+    return { code: ended.code, output: ended.output };
   }
 
   type StartCase = [env: Record<string, string>, message: RegExp];
@@ -273,18 +271,23 @@ describe('preview start-up', () => {
     [{ PORT: '80808' }, /^PORT must be a port number from 0 to 65535, got "80808"\n$/],
     [{ PORT: '8o8o' }, /^PORT must be a port number .*got "8o8o"\n$/],
   ])('stops with one line for %j', async (env, message) => {
-    const { code, output } = await run({ PORT: '0', PREVIEW_NO_BUILD: '1', ...env });
-    expect(code).toBe(1);
-    expect(output).toMatch(message);
+    expect(await startFailure({ PORT: '0', PREVIEW_NO_BUILD: '1', ...env })).toEqual({
+      code: 1,
+      output: expect.stringMatching(message),
+    });
   });
 
   it('finds a taken port before it builds anything', async () => {
     const taken = createTcpServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const takenPort = String((taken.address() as AddressInfo).port);
-    const { code, output } = await run({ PORT: takenPort });
-    taken.close();
-    expect(code).toBe(1);
-    expect(output).toBe(`Port ${takenPort} on 127.0.0.1 is taken. Stop what uses it, or start with another: PORT=8090 npm start\n`);
+    try {
+      expect(await startFailure({ PORT: takenPort })).toEqual({
+        code: 1,
+        output: `Port ${takenPort} on 127.0.0.1 is taken. Stop what uses it, or start with another: PORT=8090 npm start\n`,
+      });
+    } finally {
+      taken.close();
+    }
   });
 });

@@ -2,13 +2,27 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { projectNode } from './projectNode.ts';
 
+/** The preview server ended before it served: its exit code and all it printed, in order. */
+export class PreviewEnded extends Error {
+  readonly code: number | null;
+  readonly output: string;
+
+  constructor(code: number | null, output: string) {
+    super(`The preview server ended (${code}) before it served:\n${output}`);
+    this.code = code;
+    this.output = output;
+  }
+}
+
 /**
  * Starts the preview server of the project at `root` (as `npm start` does) on a free port of
- * 127.0.0.1 and resolves once it serves.
+ * 127.0.0.1 and resolves once it serves. Rejects with PreviewEnded if it ends first, and stops it
+ * if it has not served within `timeoutMs`.
  */
 export function startPreview(
   root: string,
   env: Record<string, string> = {},
+  timeoutMs = Infinity,
 ): Promise<{ origin: string; stop: () => void }> {
   const child = spawn(
     projectNode(root),
@@ -17,13 +31,27 @@ export function startPreview(
   );
   let output = '';
   return new Promise((resolve, reject) => {
+    const timer =
+      timeoutMs === Infinity
+        ? undefined
+        : setTimeout(() => {
+            child.kill();
+            reject(new Error(`The preview server did not serve within ${timeoutMs} ms:\n${output}`));
+          }, timeoutMs);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       const match = /preview: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
-      if (match?.[1]) resolve({ origin: match[1], stop: () => child.kill() });
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve({ origin: match[1], stop: () => child.kill() });
+      }
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`The preview server ended (${code}) before it served:\n${output}`)));
+    // 'close', not 'exit': by then all it printed has been read.
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      reject(new PreviewEnded(code, output));
+    });
   });
 }
