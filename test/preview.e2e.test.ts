@@ -161,7 +161,7 @@ describe('the preview', () => {
     await rider.locator('#order-slow').click();
     await app.locator('[data-testid="loading-layer"]').waitFor({ state: 'visible' });
     // The ring turns by a CSS animation, which the browser runs without the page's script.
-    const ring = app.locator('[data-testid="loading-indicator"]');
+    const ring = app.locator('[data-testid="loading-ring"]');
     const motion = await ring.evaluate((el) => {
       const style = getComputedStyle(el);
       return {
