@@ -3,7 +3,6 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { ROUNDED_FONT_FAMILY } from '../src/screen/iconFont';
-import { EXTERNAL_PREFIXES, HANDOFF_SCHEMES, INTENT_PREFIX } from '../src/screen/linkPrefixes';
 // The name the web view's Java looks the prefixes up by.
 import { RESOURCE_NAME as HANDOFF_RESOURCE } from '../plugins/withHandoffPrefixes.js';
 import { prebuildAndroid, ROOT } from './support/prebuild.ts';
@@ -124,15 +123,16 @@ describe('generated Android package', () => {
     const values = readFileSync(path.join(work, 'android/app/src/main/res/values', `${HANDOFF_RESOURCE}.xml`), 'utf8');
     const array = new RegExp(`<string-array name="${HANDOFF_RESOURCE}">([\\s\\S]*?)</string-array>`).exec(values)?.[1] ?? '';
     const items = [...array.matchAll(/<item>(.*?)<\/item>/g)].map((m) => m[1]);
-    expect(items).toEqual([INTENT_PREFIX, ...EXTERNAL_PREFIXES]);
+    expect(items).toEqual(['intent://', 'tel:', 'mailto:', 'maps:', 'geo:', 'whatsapp:', 'facebook:', 'instagram:', 'twitter:', 'linkedin:']);
   });
 
   it('lets the launcher see the apps for every hand-off scheme', () => {
     const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
     const schemes = tags(queries, 'data').map((t) => attr(t, 'android:scheme'));
     // A prefix added to the routing alone would be answered "cannot open" on Android 11+.
-    expect(new Set(schemes)).toEqual(new Set(HANDOFF_SCHEMES));
-    for (const prefix of EXTERNAL_PREFIXES) expect(schemes).toContain(prefix.replace(/:$/, ''));
+    expect(new Set(schemes)).toEqual(
+      new Set(['https', 'http', 'tel', 'mailto', 'maps', 'geo', 'whatsapp', 'facebook', 'instagram', 'twitter', 'linkedin']),
+    );
   });
 
   it('ships the notification sound as the raw resource "notification"', () => {

@@ -2,7 +2,6 @@
 // thread waiting for JS and then lets the load through, so a tel: tap while JS is busy replaced
 // the page with an error and the dialler opened late.
 import path from 'node:path';
-import { EXTERNAL_PREFIXES } from '../src/screen/linkPrefixes';
 import { measureNavigationDecisions, type NavigationDecision } from './support/navigationDecisionJvm.ts';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -14,7 +13,9 @@ type Case = [address: string, decision: NavigationDecision['decision']];
 const CASES: Case[] = [
   ['tel:+49 30 1234567', 'block'],
   ['intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fshop.example%2F;end', 'block'],
-  ...EXTERNAL_PREFIXES.map((prefix): Case => [`${prefix}someone`, 'block']),
+  ...['tel:', 'mailto:', 'maps:', 'geo:', 'whatsapp:', 'facebook:', 'instagram:', 'twitter:', 'linkedin:'].map(
+    (prefix): Case => [`${prefix}someone`, 'block'],
+  ),
   ['https://shop.example/orders', 'allow'],
   ['http://127.0.0.1/', 'allow'],
   // Exact and case-sensitive, as the link routing compares.

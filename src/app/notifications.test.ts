@@ -2,7 +2,7 @@ import { NativeModules } from 'react-native';
 import { FakeNotificationService } from '../platform/notifications/fake';
 import { notificationService } from '../platform/notifications/service';
 import { flush } from '../../jest/flush';
-import { createNotifications, NotificationIds, RIDER_CHANNEL, RIDER_NOTIFICATION_ANDROID } from './notifications';
+import { createNotifications, NotificationIds, RIDER_NOTIFICATION_ANDROID } from './notifications';
 
 const SECOND = 1000;
 const LAST_INT32_SECOND = 2 ** 31 - 1; // 2038-01-19 03:14:07 UTC
@@ -59,7 +59,7 @@ describe('showLocalNotification', () => {
         body: '',
         data: {},
         android: {
-          channelId: RIDER_CHANNEL.id,
+          channelId: 'quendo_riders_channel',
           smallIcon: 'ic_launcher',
           importance: 4,
           sound: 'notification',
@@ -94,14 +94,22 @@ describe('through notifee', () => {
     const notifications = createNotifications(notificationService, { now: () => 1_765_000_000_000 });
     await notifications._initNotifications();
     await notifications.showLocalNotification('Order 17 is ready', 'Pick-up');
-    expect(native.createChannel).toHaveBeenCalledWith(expect.objectContaining({ ...RIDER_CHANNEL, importance: 4 }));
+    expect(native.createChannel).toHaveBeenCalledWith(
+      expect.objectContaining({
+        id: 'quendo_riders_channel',
+        name: 'Quendo Parvil Riders',
+        importance: 4,
+        sound: 'notification',
+        vibration: true,
+      }),
+    );
     const [notice] = native.displayNotification.mock.calls.at(-1)!;
     expect(notice).toMatchObject({
       id: '1765000000',
       title: 'Pick-up',
       body: 'Order 17 is ready',
       android: {
-        channelId: RIDER_CHANNEL.id,
+        channelId: 'quendo_riders_channel',
         smallIcon: 'ic_launcher',
         importance: 4,
         sound: 'notification',

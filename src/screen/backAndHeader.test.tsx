@@ -57,7 +57,7 @@ describe('system back', () => {
     await step(() => fakes.webView.finishLoading());
     fakes.webView.fullscreen = true;
     await pressSystemBack(fakes);
-    expect([fakes.webView.fullscreen, fakes.webView.count('goBack'), fakes.activity.closed]).toEqual([false, 0, 0]);
+    expect({ fullscreen: fakes.webView.fullscreen, backSteps: fakes.webView.count('goBack'), closed: fakes.activity.closed }).toEqual({ fullscreen: false, backSteps: 0, closed: 0 });
     await pressSystemBack(fakes);
     expect(fakes.activity.closed).toBe(1);
   });
@@ -68,9 +68,9 @@ describe('system back', () => {
     for (const url of [ORDERS, ORDER_7]) await step(() => fakes.webView.visit(url));
 
     await pressSystemBack(fakes);
-    expect([fakes.webView.history.at(-1), fakes.activity.closed]).toEqual([ORDERS, 0]);
+    expect({ shown: fakes.webView.history.at(-1), closed: fakes.activity.closed }).toEqual({ shown: ORDERS, closed: 0 });
     await pressSystemBack(fakes);
-    expect([fakes.webView.history.at(-1), fakes.activity.closed]).toEqual([TEST_START_URL, 0]);
+    expect({ shown: fakes.webView.history.at(-1), closed: fakes.activity.closed }).toEqual({ shown: TEST_START_URL, closed: 0 });
     await pressSystemBack(fakes);
     expect(fakes.activity.closed).toBe(1);
     expect(fakes.webView.count('goBack')).toBe(2);

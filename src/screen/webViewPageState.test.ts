@@ -58,7 +58,7 @@ describe('set-up', () => {
   it('starts loading and cannot go back before the first page has finished', () => {
     const { state, webView } = started();
     webView.history.push('https://riders.shop.test/riders/orders');
-    expect([state._isLoading, state._canGoBack]).toEqual([true, false]);
+    expect({ isLoading: state._isLoading, canGoBack: state._canGoBack }).toEqual({ isLoading: true, canGoBack: false });
   });
 });
 
@@ -66,7 +66,7 @@ describe('page events', () => {
   it('shows the page once it finished, with the can-go-back answer of that moment', async () => {
     const { state, webView } = started();
     await webView.visit('https://riders.shop.test/riders/orders/7');
-    expect([state._isLoading, state._canGoBack]).toEqual([false, true]);
+    expect({ isLoading: state._isLoading, canGoBack: state._canGoBack }).toEqual({ isLoading: false, canGoBack: true });
 
     webView.handlers.onPageStarted?.('https://riders.shop.test/riders/');
     expect(state._isLoading).toBe(true);
@@ -98,7 +98,7 @@ describe('page events', () => {
 
     webView.answerCanGoBack(true);
     await flush();
-    expect([state._isLoading, state._canGoBack]).toEqual([false, true]);
+    expect({ isLoading: state._isLoading, canGoBack: state._canGoBack }).toEqual({ isLoading: false, canGoBack: true });
 
     // The new page's own events then take over.
     webView.handlers.onPageStarted?.('https://riders.shop.test/riders/orders');
@@ -115,7 +115,7 @@ describe('page events', () => {
     expect(state._canGoBack).toBe(false);
     webView.answerCanGoBack(true);
     await flush();
-    expect([state._isLoading, state._canGoBack]).toEqual([false, true]);
+    expect({ isLoading: state._isLoading, canGoBack: state._canGoBack }).toEqual({ isLoading: false, canGoBack: true });
   });
 
   it('logs a failed resource and changes nothing else', async () => {
