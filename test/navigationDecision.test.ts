@@ -53,6 +53,12 @@ describe('navigation decision on the JVM, JS never answering', () => {
     expect(https.eventsSent).toBe(0);
   });
 
+  // A frame of the page (an ad, a widget) must not send the rider to another app by itself.
+  it("leaves a frame's own navigations in the frame, unreported", () => {
+    const [tel] = measureNavigationDecisions(ROOT, [{ url: 'tel:+4930', frame: 'sub' }]);
+    expect(tel).toMatchObject({ decision: 'allow', waitsOnJs: false, eventsSent: 0 });
+  }, 60_000);
+
   it('fails without the patch: the library waits for JS, then allows', () => {
     const [tel, https] = measureNavigationDecisions(ROOT, ['tel:+4930', 'https://shop.example/'], { pristine: true });
     expect(tel).toMatchObject({ decision: 'allow', waitsOnJs: true });

@@ -23,6 +23,12 @@ export type NavigationDecision = {
   events: SentEvent[];
 };
 
+/** A navigation as Android reports it: of the top-level page unless `frame` says otherwise. */
+export type NavigationRequest = string | { url: string; frame: 'main' | 'sub'; tap?: boolean };
+
+const probeArg = (request: NavigationRequest): string =>
+  typeof request === 'string' ? `main ${request}` : `${request.frame}${request.tap ? '+tap' : ''} ${request.url}`;
+
 export type JvmOptions = {
   /** The library as published, the patch reverse-applied: what the app would get without it. */
   pristine?: boolean;
@@ -64,12 +70,12 @@ function withProbes<T>(root: string, options: JvmOptions, run: (classes: string,
 }
 
 /**
- * Asks the client for each address as Android does for a top-level navigation. The prefix
- * resource is the one the app's config plugin writes from the app's own list.
+ * Asks the client for each navigation as Android does. The prefix resource is the one the app's
+ * config plugin writes from the app's own list.
  */
 export function measureNavigationDecisions(
   root: string,
-  addresses: readonly string[],
+  requests: readonly NavigationRequest[],
   options: JvmOptions = {},
 ): NavigationDecision[] {
   return withProbes(root, options, (classes, work) => {
@@ -78,7 +84,7 @@ export function measureNavigationDecisions(
     };
     const values = path.join(work, 'values.xml');
     writeFileSync(values, plugin.handoffPrefixesXml(HANDOFF_PREFIXES));
-    const output = execFileSync('java', [`-Dprobe.values=${values}`, '-cp', classes, 'NavigationDecisionProbe', ...addresses], {
+    const output = execFileSync('java', [`-Dprobe.values=${values}`, '-cp', classes, 'NavigationDecisionProbe', ...requests.map(probeArg)], {
       encoding: 'utf8',
     });
     return output

@@ -11,20 +11,30 @@ import com.reactnativecommunity.webview.events.TopShouldStartLoadWithRequestEven
 import java.util.Map;
 
 /**
- * Asks the web view client about each address as Android does for a top-level navigation, with a
- * JS side that never answers, and prints one JSON line per address.
+ * Asks the web view client about each address as Android does for a navigation, with a JS side
+ * that never answers, and prints one JSON line per address. An argument is "<frame> <address>":
+ * frame "main" or "sub", followed by "+tap" when the rider's tap started it.
  */
 public class NavigationDecisionProbe {
     public static void main(String[] args) {
         RNCWebView view = new RNCWebView(new ThemedReactContext());
         RNCWebViewClient client = new RNCWebViewClient();
-        for (String address : args) {
+        for (String arg : args) {
+            int space = arg.indexOf(' ');
+            String frame = arg.substring(0, space);
+            String address = arg.substring(space + 1);
+            boolean mainFrame = frame.startsWith("main");
+            boolean gesture = frame.endsWith("+tap");
             int eventsBefore = EventDispatcher.sent.size();
             int directBefore = RNCWebViewMessagingModule.shouldStartLoadEvents.size();
             int locksBefore = RNCWebViewModuleImpl.locksTaken();
             WebResourceRequest request = new WebResourceRequest() {
                 public Uri getUrl() { return Uri.parse(address); }
-                public boolean isForMainFrame() { return true; }
+                public boolean isForMainFrame() { return mainFrame; }
+                public boolean isRedirect() { return false; }
+                public boolean hasGesture() { return gesture; }
+                public String getMethod() { return "GET"; }
+                public Map<String, String> getRequestHeaders() { return Map.of(); }
             };
             long start = System.nanoTime();
             boolean block = client.shouldOverrideUrlLoading(view, request);
