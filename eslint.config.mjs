@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createRequire } from 'node:module';
 
 // The device is reached only through src/platform; everything above it goes through the facades.
 const DEVICE_MODULES = [
@@ -81,6 +82,28 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  // Page scripts, injected as text into whatever web view the rider's phone has: ES5 syntax, read by
+  // ESLint's own parser (typescript-eslint's accepts any syntax), with the ES2015 built-ins
+  // (Reflect, Promise) and the browser's globals they use.
+  {
+    files: ['src/**/*.page.js'],
+    languageOptions: {
+      parser: createRequire(import.meta.resolve('eslint'))('espree'),
+      sourceType: 'script',
+      ecmaVersion: 2015, // the built-in globals
+      parserOptions: { ecmaVersion: 5 }, // the syntax
+      globals: Object.fromEntries(
+        ['window', 'document', 'navigator', 'Event', 'Element', 'Document', 'HTMLInputElement', 'DOMException'].map(
+          (name) => [name, 'readonly'],
+        ),
+      ),
+    },
+    rules: {
+      'no-undef': 'error',
+      // ES5 has no catch clause without a binding.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', caughtErrors: 'none' }],
     },
   },
 );

@@ -6,7 +6,6 @@ import {
   EXIT_FULLSCREEN_SCRIPT,
   NATIVE_SHIM_TRANSPORT,
   parseShimMessage,
-  SHIM_ENVELOPE_KEY,
   type ShimMessage,
 } from '../src/platform/webView/pageShim';
 import { BRIDGE_SCRIPT, NOTIFY_CHANNEL, parseNotifyMessage } from '../src/screen/notifyBridge';
@@ -15,6 +14,7 @@ import { serveLocally } from './support/localServer';
 import { until } from './support/until';
 
 const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+const OTHER_TOKEN = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
 
 async function serve(routes: Record<string, string>): Promise<{ server: Server; origin: string }> {
   return serveLocally((req, res) => {
@@ -26,7 +26,18 @@ async function serve(routes: Record<string, string>): Promise<{ server: Server; 
 
 // Everything the page can reach that a shim might call late, replaced after the shim installed: some
 // broken outright, the rest made to report every string they are handed, so a token shows up here.
-const POISONED_NAMES = [SHIM_ENVELOPE_KEY, 'token', 'key', 'kind', 'channel', 'data', 'active', 'description', 'channels'];
+const POISONED_NAMES = [
+  '__quendoRidersShim',
+  'token',
+  'key',
+  'kind',
+  'channel',
+  'data',
+  'active',
+  'description',
+  'channels',
+  'topFrameOnly',
+];
 const POISON = `<script>
   (function () {
     var leak = window.__leak, apply = Reflect.apply, names = Object.getOwnPropertyNames;
@@ -187,6 +198,28 @@ describe('page bridge in Chromium', () => {
     expect(received().some((m) => m.kind === 'channel' && m.data === 'forged')).toBe(false);
   });
 
+  it('does reach an embedded frame where told to run in every frame, as the preview has it', async () => {
+    // The preview's page is itself a frame, so the frame check is off there.
+    const everyFrame = await browser.newContext();
+    try {
+      await everyFrame.exposeBinding('__transport', () => undefined);
+      await everyFrame.addInitScript({
+        content: buildPageShim({
+          channels: [NOTIFY_CHANNEL],
+          token: TOKEN,
+          post: 'function (s) { window.__transport(s); }',
+          topFrameOnly: false,
+        }),
+      });
+      const framed = await everyFrame.newPage();
+      await framed.goto(`${site.origin}/riders/`, { waitUntil: 'load' });
+      const frame = framed.frames().find((f) => f.url().endsWith('/ad'));
+      expect(await frame!.evaluate(() => (window as unknown as { sawChannel: string }).sawChannel)).toBe('object');
+    } finally {
+      await everyFrame.close();
+    }
+  });
+
   it('answers script dialogs without showing them', async () => {
     expect(await page.evaluate(() => [alert('x') === undefined, confirm('sure?'), prompt('name?', 'default')])).toEqual([
       true,
@@ -284,10 +317,21 @@ describe.each<PageCase>(PAGES)('page shim on %s', (_name, path) => {
     const channel = () => app.received().filter((m) => m.kind === 'channel');
     await until(() => channel().length >= 2, 'the posts');
     expect(channel()).toEqual([
-      { kind: 'channel', channel: NOTIFY_CHANNEL, data: EXACT_DATA },
-      { kind: 'channel', channel: NOTIFY_CHANNEL, data: '42' },
+      { kind: 'channel', channel: 'FlutterNotify', data: EXACT_DATA },
+      { kind: 'channel', channel: 'FlutterNotify', data: '42' },
     ]);
     expect(app.leaks.filter((seen) => seen.includes(TOKEN))).toEqual([]);
+  });
+
+  it('installs once: run again in the same document it changes nothing, throws nothing and leaks nothing', async () => {
+    const again = buildPageShim({ channels: [NOTIFY_CHANNEL, 'SecondChannel'], token: OTHER_TOKEN, post: NATIVE_SHIM_TRANSPORT });
+    expect(await runAppScript(app.cdp, again)).toBe(false);
+    const second = await app.cdp.send('Runtime.evaluate', { expression: 'typeof SecondChannel' });
+    expect(second.result.value).toBe('undefined');
+    await app.page.click('#notify');
+    await until(() => app.received().some((m) => m.kind === 'channel'), 'the post');
+    expect(app.raw.filter((raw) => raw.includes(OTHER_TOKEN))).toEqual([]);
+    expect(app.leaks.filter((seen) => seen.includes(OTHER_TOKEN))).toEqual([]);
   });
 
   it('reports a failed image with its address', async () => {
@@ -349,27 +393,10 @@ describe('page shim where the web view has no Fullscreen API', () => {
       await app.page.click('#notify');
       await until(() => app.received().some((m) => m.kind === 'channel'), 'the post');
       expect(app.received().filter((m) => m.kind !== 'resourceError')).toEqual([
-        { kind: 'channel', channel: NOTIFY_CHANNEL, data: EXACT_DATA },
+        { kind: 'channel', channel: 'FlutterNotify', data: EXACT_DATA },
       ]);
     } finally {
       await app.close();
     }
-  });
-});
-
-describe('BRIDGE_SCRIPT', () => {
-  it('is the four lines the web application expects, byte for byte', () => {
-    // Spaces only (no tab), nothing trimmed: a tab or a trailing space is a different script.
-    const lines = BRIDGE_SCRIPT.split('\n').map((line) => {
-      const spaces = /^ */.exec(line)?.[0].length ?? 0;
-      return [spaces, line.slice(spaces)];
-    });
-    expect(lines).toEqual([
-      [14, 'window.notifyRider = function(title, body) {'],
-      [16, 'FlutterNotify.postMessage(JSON.stringify({title: title, body: body}));'],
-      [14, '};'],
-      [12, ''],
-    ]);
-    expect(BRIDGE_SCRIPT).toHaveLength(14 + 44 + 1 + 16 + 70 + 1 + 14 + 2 + 1 + 12);
   });
 });

@@ -1,10 +1,22 @@
 import fc from 'fast-check';
-import { createNotifyHandler, parseNotifyMessage } from './notifyBridge';
+import { BRIDGE_SCRIPT, createNotifyHandler, parseNotifyMessage } from './notifyBridge';
 import { isSameOrigin } from './uri';
 import { flush } from '../../jest/flush';
 
 const DEFAULT_TITLE = 'Quendo Parvil Riders';
 const START = 'https://riders.shop.test/riders/';
+
+describe('BRIDGE_SCRIPT', () => {
+  it('is the four lines the web application expects, byte for byte', () => {
+    // Spaces only (no tab), nothing trimmed: a tab or a trailing space is a different script.
+    expect(BRIDGE_SCRIPT).toBe(
+      '              window.notifyRider = function(title, body) {\n' +
+        '                FlutterNotify.postMessage(JSON.stringify({title: title, body: body}));\n' +
+        '              };\n' +
+        '            ',
+    );
+  });
+});
 
 describe('parseNotifyMessage', () => {
   type Case = [name: string, message: string, expected: { title: string; body: string }];
