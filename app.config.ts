@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 // app.config.ts is loaded outside the bundler: the extensions are needed.
-import { DEFAULT_RIDER_HOST, isPlaceholderHost, isRiderBuildProfile, PLACEHOLDER_HOST_SUFFIX } from './src/app/riderHost.ts';
+import { DEFAULT_RIDER_HOST, isPlaceholderHost, isRiderBuildProfile } from './src/app/riderHost.ts';
 import { ICON_FONT_FILE } from './src/screen/iconFont.ts';
 import { HANDOFF_PREFIXES, HANDOFF_SCHEMES } from './src/screen/linkPrefixes.ts';
 import { PREVIEW_BASE_URL_ENV } from './src/platform/previewProtocol.ts';
@@ -100,7 +100,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withHandoffPrefixes', HANDOFF_PREFIXES],
     './plugins/withNoBackup',
     './plugins/withConfigChanges',
-    ['./plugins/withRiderRelease', { hostVariable: 'QUENDO_RIDER_HOST', placeholderSuffix: PLACEHOLDER_HOST_SUFFIX }],
+    './plugins/withRiderRelease',
   ],
   extra: {
     riderHost,

@@ -8,11 +8,9 @@ import { PNG } from 'pngjs';
 import { parse } from 'yaml';
 import { DEFAULT_RIDER_HOST } from '../src/app/riderHost';
 import { BRAND_RES, brandFiles, LAUNCHER_SIZES } from '../tools/brand.ts';
-import { prebuildAndroid, ROOT } from './support/prebuild.ts';
+import { prebuildAndroid, prebuildProject, ROOT } from './support/prebuild.ts';
 import { projectNode } from './support/projectNode.ts';
-import { runReleaseCheck } from './support/releaseCheckGroovy.ts';
-
-const { RELEASE_SETTINGS, MARKER } = require('../plugins/withRiderRelease') as { RELEASE_SETTINGS: Record<string, string>; MARKER: string };
+import { type ReleaseBuild, runReleaseScript } from './support/releaseCheckGroovy.ts';
 
 let work: string;
 let res: string;
@@ -82,43 +80,42 @@ describe('launcher icon and splash', () => {
 });
 
 describe('Gradle release build', () => {
-  const block = (text: string, header: RegExp): string => {
-    const start = text.search(header);
-    let depth = 0;
-    for (let i = text.indexOf('{', start); i < text.length; i++) {
-      if (text[i] === '{') depth++;
-      if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
-    }
-    return '';
-  };
+  const SCRIPT = path.join(ROOT, 'plugins/riderRelease.gradle');
+  const APPLY = 'apply from: "./rider-release.gradle"';
 
-  it('signs releases with the upload key from the release settings, never the debug key', () => {
-    const buildTypes = block(gradle, /^\s*buildTypes \{/m);
-    expect(block(buildTypes, /^\s*release \{/m)).toMatch(/^\s*signingConfig signingConfigs\.release$/m);
-    const release = block(block(gradle, /^\s*signingConfigs \{/m), /^\s*release \{/m);
-    for (const [field, name] of Object.entries(RELEASE_SETTINGS).filter(([field]) => field !== 'versionCode')) {
-      expect(release).toContain(`${field === 'storeFile' ? 'storeFile file(' : `${field} `}riderSetting('${name}')`);
-    }
-    expect(release).not.toContain('debug.keystore');
+  describe('in the generated project', () => {
+    const applyLines = (text: string) => text.split('\n').filter((line) => /rider-?release/i.test(line));
+
+    it("is the project's own Gradle file, copied beside app/build.gradle and applied by one line at its end", () => {
+      expect(readFileSync(path.join(work, 'android/app/rider-release.gradle')).equals(readFileSync(SCRIPT))).toBe(true);
+      expect(applyLines(gradle)).toEqual([APPLY]);
+      // After the template's android block, which the file's settings then override.
+      expect(gradle.trimEnd().split('\n').at(-1)).toBe(APPLY);
+    });
+
+    it("leaves the template's lines as it wrote them, its version code and debug-signed release included", () => {
+      const template = execFileSync('tar', ['-xzOf', path.join(ROOT, 'node_modules/expo/template.tgz'), 'package/android/app/build.gradle'], {
+        encoding: 'utf8',
+      });
+      // Prebuild's own rewrites from app.config.ts: the package name and the version name.
+      const identity = /^\s*(namespace|applicationId|versionName) /;
+      const lines = (text: string) => text.trimEnd().split('\n').filter((line) => !identity.test(line));
+      expect(lines(gradle.slice(0, gradle.lastIndexOf(APPLY)))).toEqual(lines(template));
+      expect(gradle.split('\n').filter((line) => identity.test(line)).length).toBe(3);
+      // Where the Groovy stand-ins start: version code 1 and a release signed with the debug key.
+      expect(template).toMatch(/^\s*versionCode 1$/m);
+      expect(template).toMatch(/release \{\n(\s*\/\/.*\n)*\s*signingConfig signingConfigs\.debug\n/);
+    });
+
+    it('keeps one apply line when prebuild runs again over its own output with --no-clean', () => {
+      prebuildProject(work, {}, ['--no-clean']);
+      const again = readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+      expect(applyLines(again)).toEqual([APPLY]);
+      expect(again).toBe(gradle);
+    }, 120_000);
   });
 
-  it('takes the version code from the release settings, not a constant', () => {
-    expect(gradle).not.toMatch(/^\s*versionCode \d+$/m);
-    expect(gradle).toContain(`def riderVersionCode = riderSetting('${RELEASE_SETTINGS.versionCode}')`);
-  });
-
-  it('stops a release build, and only that, without the host, version code or upload key', () => {
-    const check = block(gradle, /^gradle\.taskGraph\.whenReady/m);
-    expect(check).toContain("it.name.contains('Release')");
-    expect(check).toContain('throw new GradleException');
-    const problems = block(gradle, /^def riderReleaseProblems/m);
-    expect(problems).toContain("System.getenv('QUENDO_RIDER_HOST')");
-    expect(problems).toContain(".endsWith('.example')");
-    // The build service signs and versions its builds itself.
-    expect(block(problems, /if \(!System\.getenv\('EAS_BUILD'\)\)/)).toContain(RELEASE_SETTINGS.storeFile);
-  });
-
-  describe('its check, run with Groovy against stand-ins of Gradle', () => {
+  describe('run with Groovy against stand-ins of Gradle', () => {
     const KEY = {
       QUENDO_UPLOAD_STORE_FILE: '/keys/upload.keystore',
       QUENDO_UPLOAD_STORE_PASSWORD: 'store',
@@ -126,20 +123,96 @@ describe('Gradle release build', () => {
       QUENDO_UPLOAD_KEY_PASSWORD: 'key',
     };
     const HOST = { QUENDO_RIDER_HOST: 'riders.shop.de' };
-    type Case = [name: string, task: string, env: Record<string, string>, outcome: RegExp];
-    it.each<Case>([
-      ['a release with everything set', 'assembleRelease', { ...HOST, ...KEY, QUENDO_VERSION_CODE: '42' }, /^ok versionCode=42$/],
-      ['a release with nothing set', 'bundleRelease', {}, /QUENDO_RIDER_HOST[\s\S]*QUENDO_VERSION_CODE[\s\S]*QUENDO_UPLOAD_STORE_FILE[\s\S]*QUENDO_UPLOAD_KEY_PASSWORD/],
-      ['a release with the placeholder host', 'assembleRelease', { ...KEY, QUENDO_VERSION_CODE: '42', QUENDO_RIDER_HOST: DEFAULT_RIDER_HOST }, /^Release build for riders:\n\s*QUENDO_RIDER_HOST must name/],
-      // The host name's closing dot and a port do not hide the placeholder, as in isPlaceholderHost.
-      ['a release with the placeholder host as a full name with a port', 'assembleRelease', { ...KEY, QUENDO_VERSION_CODE: '42', QUENDO_RIDER_HOST: `${DEFAULT_RIDER_HOST.toUpperCase()}.:8443` }, /^Release build for riders:\n\s*QUENDO_RIDER_HOST must name/],
-      ['a release with a version code that is not one', 'assembleRelease', { ...HOST, ...KEY, QUENDO_VERSION_CODE: '0x2A' }, /^Release build for riders:\n\s*QUENDO_VERSION_CODE must be/],
-      ['a release without the upload key', 'assembleRelease', { ...HOST, QUENDO_VERSION_CODE: '42' }, /QUENDO_UPLOAD_STORE_FILE must be set/],
-      ['a build-service release, which brings its own key and version', 'bundleRelease', { ...HOST, EAS_BUILD: 'true' }, /^ok versionCode=1$/],
-      ['a debug build with nothing set', 'assembleDebug', {}, /^ok versionCode=1$/],
-    ])('%s', (_name, task, env, outcome) => {
-      expect(runReleaseCheck(gradle, MARKER, task, env)).toMatch(outcome);
-    });
+    const RELEASE = [':app:preReleaseBuild', ':app:assembleRelease'];
+    const UPLOAD_KEY = { name: 'release', storeFile: '/keys/upload.keystore', storePassword: 'store', keyAlias: 'upload', keyPassword: 'key' };
+    // The template's, which the build service's own eas-build.gradle replaces.
+    const TEMPLATE_KEY = expect.objectContaining({ name: 'debug' });
+    const NO_KEY = { name: 'release', storeFile: null, storePassword: null, keyAlias: null, keyPassword: null };
+
+    type Goes = [name: string, build: ReleaseBuild, versionCode: number, releaseSigning: unknown];
+    it.concurrent.each<Goes>([
+      ['a release with everything in the environment', { tasks: RELEASE, env: { ...HOST, ...KEY, QUENDO_VERSION_CODE: '42' } }, 42, UPLOAD_KEY],
+      ['a release with everything but the host as Gradle properties', { tasks: RELEASE, env: HOST, properties: { ...KEY, QUENDO_VERSION_CODE: '42' } }, 42, UPLOAD_KEY],
+      [
+        'a release whose Gradle properties override the environment',
+        {
+          tasks: RELEASE,
+          env: { ...HOST, ...KEY, QUENDO_VERSION_CODE: '7', QUENDO_UPLOAD_KEY_ALIAS: 'old' },
+          properties: { QUENDO_VERSION_CODE: '42', QUENDO_UPLOAD_KEY_ALIAS: 'upload' },
+        },
+        42,
+        UPLOAD_KEY,
+      ],
+      ['a release with the highest version code Play takes', { tasks: RELEASE, env: { ...HOST, ...KEY, QUENDO_VERSION_CODE: '2100000000' } }, 2100000000, UPLOAD_KEY],
+      // Only the reserved top-level name is a placeholder.
+      ['a release to a host with "example" inside its name', { tasks: RELEASE, env: { ...KEY, QUENDO_VERSION_CODE: '42', QUENDO_RIDER_HOST: 'riders.example.com:8443' } }, 42, UPLOAD_KEY],
+      [
+        'a build-service release, which brings its own key and version code',
+        { tasks: RELEASE, env: { ...HOST, ...KEY, QUENDO_VERSION_CODE: '42', EAS_BUILD: 'true' } },
+        1,
+        TEMPLATE_KEY,
+      ],
+      ['a debug build with nothing set, still never signing a release with the debug key', { tasks: [':app:assembleDebug'] }, 1, NO_KEY],
+      ["a library's release task beside the app's debug build", { tasks: [':library:bundleReleaseAar', ':app:assembleDebug'] }, 1, NO_KEY],
+    ])('goes on: %s', async (_name, build, versionCode, releaseSigning) => {
+      expect(await runReleaseScript(SCRIPT, build)).toEqual({ stopped: null, versionCode, releaseSigning });
+    }, 60_000);
+
+    const stop = (...problems: string[]) => ['Release build for riders:', ...problems.map((problem) => `  ${problem}`)].join('\n');
+    const noHost = (got: string) => `QUENDO_RIDER_HOST must name the shop's rider host (got '${got}')`;
+    const badVersion = (got: string) => `QUENDO_VERSION_CODE must be a version code from 1 to 2100000000, higher than the last release (got '${got}')`;
+    const unset = (name: string) => `${name} must be set: releases are signed with the upload key, never the debug key`;
+    const NO_UPLOAD_KEY = ['QUENDO_UPLOAD_STORE_FILE', 'QUENDO_UPLOAD_STORE_PASSWORD', 'QUENDO_UPLOAD_KEY_ALIAS', 'QUENDO_UPLOAD_KEY_PASSWORD'].map(unset);
+    const READY = { ...HOST, ...KEY, QUENDO_VERSION_CODE: '42' };
+
+    type Stops = [name: string, build: ReleaseBuild, message: string];
+    it.concurrent.each<Stops>([
+      ['a release with nothing set', { tasks: [':app:bundleRelease'] }, stop(noHost(''), badVersion(''), ...NO_UPLOAD_KEY)],
+      ['a release of the app beside a library', { tasks: [':library:assembleRelease', ':app:assembleRelease'] }, stop(noHost(''), badVersion(''), ...NO_UPLOAD_KEY)],
+      ['a release with the placeholder host', { tasks: RELEASE, env: { ...READY, QUENDO_RIDER_HOST: DEFAULT_RIDER_HOST } }, stop(noHost(DEFAULT_RIDER_HOST))],
+      // The closing dot of a full name, a port and capitals do not hide it, as in isPlaceholderHost.
+      [
+        'a release with the placeholder host as a full name with a port',
+        { tasks: RELEASE, env: { ...READY, QUENDO_RIDER_HOST: 'Riders.Quendo-Parvil.EXAMPLE.:8443' } },
+        stop(noHost('Riders.Quendo-Parvil.EXAMPLE.:8443')),
+      ],
+      ['a release with blanks for a host', { tasks: RELEASE, env: { ...READY, QUENDO_RIDER_HOST: '  ' } }, stop(noHost(''))],
+      // app.config.ts reads the host again during the build, from the environment only.
+      [
+        'a release with the host only as a Gradle property',
+        { tasks: RELEASE, env: { ...KEY, QUENDO_VERSION_CODE: '42' }, properties: HOST },
+        stop(noHost('')),
+      ],
+      ['a release without the upload key', { tasks: RELEASE, env: { ...HOST, QUENDO_VERSION_CODE: '42' } }, stop(...NO_UPLOAD_KEY)],
+      [
+        'a release with a key password but no store password',
+        { tasks: RELEASE, env: { ...READY, QUENDO_UPLOAD_STORE_PASSWORD: '' } },
+        stop(unset('QUENDO_UPLOAD_STORE_PASSWORD')),
+      ],
+      [
+        'a release with the keystore as a relative path',
+        { tasks: RELEASE, env: READY, properties: { QUENDO_UPLOAD_STORE_FILE: 'keys/upload.keystore' } },
+        stop("QUENDO_UPLOAD_STORE_FILE must be an absolute path (got 'keys/upload.keystore')"),
+      ],
+      // The build service needs the host as much as a local release does.
+      ['a build-service release without the host', { tasks: RELEASE, env: { EAS_BUILD: 'true' } }, stop(noHost(''))],
+      [
+        'a build-service release with the placeholder host',
+        { tasks: RELEASE, env: { ...READY, EAS_BUILD: 'true', QUENDO_RIDER_HOST: 'shop.example' } },
+        stop(noHost('shop.example')),
+      ],
+    ])('stops: %s', async (_name, build, message) => {
+      expect((await runReleaseScript(SCRIPT, build)).stopped).toBe(message);
+    }, 60_000);
+
+    it.concurrent.each<[versionCode: string]>([['0'], ['042'], ['0x2A'], ['-1'], ['4.2'], ['2100000001'], ['99999999999']])(
+      'stops a release with the version code %p, and leaves the template its own',
+      async (versionCode) => {
+        const outcome = await runReleaseScript(SCRIPT, { tasks: RELEASE, env: { ...READY, QUENDO_VERSION_CODE: versionCode } });
+        expect(outcome).toMatchObject({ stopped: stop(badVersion(versionCode)), versionCode: 1 });
+      },
+      60_000,
+    );
   });
 
   it('leaves the development client out of release builds', () => {
@@ -249,7 +322,14 @@ describe('Android workflow', () => {
     expect([...at].sort((a, b) => a - b)).toEqual(at);
     expect(steps.find((s) => s.uses?.startsWith('actions/setup-node'))?.with?.['node-version']).toBe(22);
     const env = { ...job?.env, ...steps.find((s) => s.run === './gradlew assembleRelease')?.env };
-    expect(Object.keys(env).sort()).toEqual([...Object.values(RELEASE_SETTINGS), 'QUENDO_RIDER_HOST'].sort());
+    expect(Object.keys(env).sort()).toEqual([
+      'QUENDO_RIDER_HOST',
+      'QUENDO_UPLOAD_KEY_ALIAS',
+      'QUENDO_UPLOAD_KEY_PASSWORD',
+      'QUENDO_UPLOAD_STORE_FILE',
+      'QUENDO_UPLOAD_STORE_PASSWORD',
+      'QUENDO_VERSION_CODE',
+    ]);
     expect(env.QUENDO_RIDER_HOST).not.toMatch(/\.example$/);
     expect(steps.at(-1)?.with?.path).toBe('android/app/build/outputs/apk/release/*.apk');
   });

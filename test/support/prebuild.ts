@@ -22,10 +22,10 @@ export function prebuildAndroid(env: Record<string, string> = {}): { work: strin
 }
 
 /** Runs `expo prebuild` for Android in a project that resolves this project's packages; returns what it printed. */
-export function prebuildProject(dir: string, env: Record<string, string> = {}): string {
+export function prebuildProject(dir: string, env: Record<string, string> = {}, args: string[] = []): string {
   const prebuild = spawnSync(
     projectNode(ROOT),
-    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install', ...args],
     { cwd: dir, env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env }, encoding: 'utf8' },
   );
   const output = `${prebuild.stdout}${prebuild.stderr}`;

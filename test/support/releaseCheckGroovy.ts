@@ -1,16 +1,30 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execFile, execFileSync } from 'node:child_process';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
-// What the release check calls of Gradle: properties, the task graph and its exception.
-const GRADLE_STAND_INS = `class GradleException extends RuntimeException { GradleException(String m) { super(m) } }
-def findProperty = { String name -> null }
-def project = new Object()
-def gradle = [taskGraph: [whenReady: { Closure ready ->
-  ready.call([allTasks: [[project: project, name: System.getenv('STAND_IN_TASK')]]])
-}]]
-`;
+const STAND_INS = path.join(__dirname, 'gradleStandIns.groovy');
+
+/** What a build of the app is left with once the script has been applied and the tasks are known. */
+export type ReleaseScriptOutcome = {
+  /** The message the build stopped with, or null when it goes on. */
+  stopped: string | null;
+  versionCode: number;
+  releaseSigning: {
+    name: string;
+    storeFile: string | null;
+    storePassword: string | null;
+    keyAlias: string | null;
+    keyPassword: string | null;
+  } | null;
+};
+
+export type ReleaseBuild = {
+  /** Task paths as Gradle lists them in the graph: `:app:assembleRelease`; `:library:` is another project. */
+  tasks: string[];
+  env?: Record<string, string>;
+  /** Gradle properties, as -P or ~/.gradle/gradle.properties set them. */
+  properties?: Record<string, string>;
+};
 
 /** A JDK for Debian's groovy, which looks for one only under JAVA_HOME or default-java. */
 function javaHome(): string {
@@ -20,32 +34,20 @@ function javaHome(): string {
 }
 
 /**
- * Runs the release check that the plugin writes into app/build.gradle (from its marker to
- * `android {`) with Groovy, for a build of `task` with the given environment. Answers what it
- * printed: "ok" and the version code defaultConfig then sets, or the problems it stopped the build with.
+ * Applies the Gradle file `script` with Groovy to stand-ins of the app's project, left as the
+ * template's android block leaves it, and makes the graph of `tasks` ready.
  */
-export function runReleaseCheck(buildGradle: string, marker: string, task: string, env: Record<string, string>): string {
-  const start = buildGradle.indexOf(marker);
-  const end = buildGradle.indexOf('\nandroid {', start);
-  if (start < 0 || end < 0) throw new Error('no release check in app/build.gradle');
-  // The version code as defaultConfig sets it, evaluated after the check.
-  const versionCode = /^\s*versionCode\b\(?(.*?)\)?$/m.exec(buildGradle)?.[1];
-  if (!versionCode) throw new Error('no versionCode in app/build.gradle');
-  const dir = mkdtempSync(path.join(tmpdir(), 'riders-groovy-'));
+export async function runReleaseScript(script: string, { tasks, env = {}, properties = {} }: ReleaseBuild): Promise<ReleaseScriptOutcome> {
+  let stdout: string;
   try {
-    const script = path.join(dir, 'check.groovy');
-    writeFileSync(
-      script,
-      `${GRADLE_STAND_INS}try {\n${buildGradle.slice(start, end)}\nprintln "ok versionCode=\${${versionCode}}"\n} catch (GradleException e) { println e.message }\n`,
-    );
-    const run = spawnSync('groovy', [script], {
+    ({ stdout } = await promisify(execFile)('groovy', [STAND_INS, script, JSON.stringify({ tasks, properties })], {
       encoding: 'utf8',
-      // Only what the check reads: none of the machine's own settings may leak into a case.
-      env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', JAVA_HOME: javaHome(), STAND_IN_TASK: task, ...env },
-    });
-    if (run.status !== 0) throw new Error(`groovy failed:\n${run.stdout}${run.stderr}`);
-    return run.stdout.trim();
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+      // Only what the script reads: none of the machine's own settings may leak into a case.
+      env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', JAVA_HOME: javaHome(), ...env },
+    }));
+  } catch (error) {
+    const { stdout: out = '', stderr = '' } = error as { stdout?: string; stderr?: string };
+    throw new Error(`groovy failed:\n${out}${stderr}`);
   }
+  return JSON.parse(stdout) as ReleaseScriptOutcome;
 }
