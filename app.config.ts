@@ -27,6 +27,9 @@ const PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.USE_FULL_SCREEN_INTENT',
   'android.permission.VIBRATE',
+  // The foreground service that keeps the rider page running in the background (notifee's).
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
 ] as const;
 
 // What the template and the libraries add although the app never uses it.
@@ -40,7 +43,6 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.CAMERA',
   'android.permission.RECORD_AUDIO',
   'android.permission.RECEIVE_BOOT_COMPLETED',
-  'android.permission.FOREGROUND_SERVICE',
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
   'android.permission.WAKE_LOCK',
   'android.permission.SCHEDULE_EXACT_ALARM',
@@ -101,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNoBackup',
     './plugins/withConfigChanges',
     './plugins/withRiderRelease',
+    './plugins/withForegroundService',
   ],
   extra: {
     riderHost,

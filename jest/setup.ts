@@ -2,12 +2,8 @@
 // host component and native module, safe-area-context's native module): the libraries' own
 // JavaScript runs for real above them.
 import { NativeModules } from 'react-native';
+import { NotifeeApiModule } from './native/notifeeModule';
 
-// notifee's native module: its JavaScript (validation, defaults) runs for real and hands the
-// validated request here.
-NativeModules.NotifeeApiModule = {
-  createChannel: jest.fn(async () => undefined),
-  displayNotification: jest.fn(async () => undefined),
-  addListener: jest.fn(),
-  removeListeners: jest.fn(),
-};
+// notifee's native module: its JavaScript (validation, defaults, events) runs for real and hands
+// the validated request here.
+NativeModules.NotifeeApiModule = NotifeeApiModule;

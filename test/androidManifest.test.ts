@@ -38,6 +38,8 @@ const RELEASE_PERMISSIONS = [
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.USE_FULL_SCREEN_INTENT',
   'android.permission.VIBRATE',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_SPECIAL_USE',
 ] as const;
 // Libraries fetched from Maven at build time, not on this machine (README lists them):
 // WorkManager, which notifee pulls in, declares these.
@@ -144,6 +146,34 @@ describe('generated Android package', () => {
 
   it('embeds the rounded icon font under the family name the header uses', () => {
     expect(existsSync(path.join(work, 'android/app/src/main/assets/fonts', `${ROUNDED_FONT_FAMILY}.ttf`))).toBe(true);
+  });
+
+  // Gradle's manifest merger does not run here: the app's element is compared with the AAR's.
+  it("declares notifee's foreground service as a special use that ends with the app's task", () => {
+    const element = (xml: string) => {
+      const open = tags(xml, 'service').find((t) => attr(t, 'android:name') === 'app.notifee.core.ForegroundService') ?? '';
+      const body = xml.slice(xml.indexOf(open)).split('</service>')[0] ?? '';
+      return { open, body };
+    };
+    const app = element(manifest);
+    expect(attr(tags(manifest, 'manifest')[0] ?? '', 'xmlns:tools')).toBe('http://schemas.android.com/tools');
+    expect({
+      type: attr(app.open, 'android:foregroundServiceType'),
+      replace: attr(app.open, 'tools:replace'),
+      stopWithTask: attr(app.open, 'android:stopWithTask'),
+      exported: attr(app.open, 'android:exported'),
+    }).toEqual({ type: 'specialUse', replace: 'android:foregroundServiceType', stopWithTask: 'true', exported: 'false' });
+    const property = tags(app.body, 'property').find((t) => attr(t, 'android:name') === 'android.app.PROPERTY_SPECIAL_USE_FGS_SUBTYPE') ?? '';
+    expect(attr(property, 'android:value')).toMatch(/order alerts/);
+    // The library declares another type: without tools:replace the merge fails or keeps shortService,
+    // which Android ends after a few minutes.
+    const [, aar = ''] = libraryManifests().find(([name]) => /notifee\/core\/.*\.aar$/.test(name)) ?? [];
+    const library = element(aar);
+    expect(attr(library.open, 'android:foregroundServiceType')).toBe('shortService');
+    // Every other attribute the library sets must agree with the app's, or the merge fails.
+    for (const [, name = '', value] of library.open.matchAll(/(android:\w+)="([^"]*)"/g)) {
+      if (name !== 'android:foregroundServiceType') expect({ name, value: attr(app.open, name) }).toEqual({ name, value });
+    }
   });
 
   it("adds notifee's bundled Maven repository to the build", () => {

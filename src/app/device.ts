@@ -10,10 +10,12 @@ import { createWebViewController } from '../platform/webView/webView';
 import { HANDOFF_PREFIXES } from '../screen/linkPrefixes';
 import type { ScreenDeps } from '../screen/screenDeps';
 import { START_URL } from './config';
+import { createForegroundService, type ForegroundService } from './foregroundService';
 import { createNotifications, type RiderNotifications } from './notifications';
 
 export type Device = {
   readonly notifications: RiderNotifications;
+  readonly foregroundService: ForegroundService;
   readonly screen: ScreenDeps;
   /** Where failures of requests nobody waits for go: a release build reports no unhandled rejection. */
   readonly reportError: (error: unknown) => void;
@@ -21,8 +23,10 @@ export type Device = {
 
 export function wireDevice(): Device {
   const notifications = createNotifications(notificationService);
+  const foregroundService = createForegroundService(notificationService, appActivity.onForeground, debugLog.error);
   return {
     notifications,
+    foregroundService,
     reportError: debugLog.error,
     screen: {
       startUrl: START_URL,
@@ -34,6 +38,8 @@ export function wireDevice(): Device {
       showNotification: notifications.showLocalNotification,
       log: debugLog.line,
       reportError: debugLog.error,
+      // The rider has seen the notification prompt by then.
+      onPermissionsAnswered: () => void foregroundService.start(),
     },
   };
 }

@@ -22,6 +22,9 @@ export function main(): void {
     );
   }
 
+  // The service's runner and its stop action are looked for as soon as the app's code runs, also
+  // when Android starts it without the app in front.
+  device.foregroundService.register();
   SplashScreen.preventAutoHideAsync().catch(device.reportError);
   registerRootComponent(Root);
 }

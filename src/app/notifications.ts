@@ -9,7 +9,7 @@ import { APP_TITLE } from '../brand/brand';
 
 export const NOTIFICATION_ICON = '@mipmap/ic_launcher';
 /** notifee looks the small icon up by resource name, in mipmap before drawable. */
-const NOTIFICATION_ICON_NAME = NOTIFICATION_ICON.replace(/^@mipmap\//, '');
+export const NOTIFICATION_ICON_NAME = NOTIFICATION_ICON.replace(/^@mipmap\//, '');
 /** The raw resource res/raw/notification.wav, put there by plugins/withRiderSound.js. */
 export const NOTIFICATION_SOUND = 'notification';
 

@@ -31,6 +31,8 @@ export type PreviewEvent =
   /** Sent when asked, and again with `granted` once answered. */
   | { kind: 'permissions'; asked: string[]; granted?: string[] }
   | { kind: 'log'; line: string }
+  /** The foreground service that keeps the page running on the phone started or stopped. */
+  | { kind: 'service'; running: boolean; text: string }
   | { kind: 'closed' };
 
 /** Shell to app. */

@@ -21,6 +21,8 @@ export type ScreenDeps = {
   readonly log: (line: string) => void;
   /** Where failures of requests nobody waits for end up. */
   readonly reportError: (error: unknown) => void;
+  /** The rider has answered the start-up permission prompts (or the request failed). */
+  readonly onPermissionsAnswered: () => void;
 };
 
 const ScreenDepsContext = createContext<ScreenDeps | null>(null);

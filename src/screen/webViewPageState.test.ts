@@ -164,6 +164,29 @@ describe('permissions', () => {
     await flush();
     expect(permissions.requests.at(-1)).toEqual(['backgroundLocation']);
   });
+
+  // The foreground service's notification must not come before the rider has seen the prompts.
+  it('tells start-up once every prompt is answered, and only then', async () => {
+    const screen = fakeScreen({ granted: ['fineLocation'], answerPermissions: false });
+    new _WebViewPageState(screen.deps).initState();
+    await flush();
+    expect(screen.permissionsAnswered).toBe(0);
+    screen.permissions.answerAll();
+    await flush();
+    expect(screen.permissionsAnswered).toBe(0);
+    screen.permissions.answerAll();
+    await flush();
+    expect(screen.permissionsAnswered).toBe(1);
+  });
+
+  it('tells start-up also when the request fails', async () => {
+    const failure = new Error('no activity');
+    const screen = fakeScreen();
+    screen.deps.permissions.request = () => Promise.reject(failure);
+    new _WebViewPageState(screen.deps).initState();
+    await flush();
+    expect({ answered: screen.permissionsAnswered, errors: screen.errors }).toEqual({ answered: 1, errors: [failure] });
+  });
 });
 
 describe('the notification channel of the set-up', () => {

@@ -58,7 +58,7 @@ export class _WebViewPageState {
   initState(): void {
     if (this.initialised) return;
     this.initialised = true;
-    this._requestPermissions().catch(this.deps.reportError);
+    this._requestPermissions().catch(this.deps.reportError).finally(this.deps.onPermissionsAnswered);
     this._setupWebViewController();
   }
 

@@ -1,5 +1,6 @@
-// System back and closing the activity through React Native's BackHandler. Browser sibling: activity.web.ts.
-import { BackHandler } from 'react-native';
+// System back and closing the activity through React Native's BackHandler, the return to the
+// foreground through AppState. Browser sibling: activity.web.ts.
+import { AppState, BackHandler } from 'react-native';
 import type { AppActivity } from './types';
 
 export const appActivity = {
@@ -8,4 +9,10 @@ export const appActivity = {
     return () => subscription.remove();
   },
   close: () => BackHandler.exitApp(),
+  onForeground: (listener) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+    return () => subscription.remove();
+  },
 } satisfies AppActivity;

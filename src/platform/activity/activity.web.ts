@@ -14,6 +14,14 @@ export const appActivity = {
     };
   },
   close: () => tellShell({ kind: 'closed' }),
+  // The preview's tab shown again stands for the app brought back to the foreground.
+  onForeground: (listener) => {
+    const onChange = () => {
+      if (document.visibilityState === 'visible') listener();
+    };
+    document.addEventListener('visibilitychange', onChange);
+    return () => document.removeEventListener('visibilitychange', onChange);
+  },
 } satisfies AppActivity;
 
 // Newest handler first, as Android's BackHandler; unhandled back closes the app.

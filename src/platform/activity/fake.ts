@@ -3,6 +3,7 @@ import type { AppActivity } from './types';
 export class FakeAppActivity implements AppActivity {
   closed = 0;
   private handlers: (() => boolean)[] = [];
+  private foregroundListeners = new Set<() => void>();
 
   onBackRequest(handler: () => boolean): () => void {
     this.handlers.push(handler);
@@ -13,6 +14,16 @@ export class FakeAppActivity implements AppActivity {
 
   close(): void {
     this.closed += 1;
+  }
+
+  onForeground(listener: () => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => this.foregroundListeners.delete(listener);
+  }
+
+  /** The rider brings the app back to the foreground. */
+  comeToForeground(): void {
+    this.foregroundListeners.forEach((listener) => listener());
   }
 
   get listening(): number {

@@ -7,4 +7,6 @@ export interface AppActivity {
   onBackRequest(handler: () => boolean): () => void;
   /** Closes the app's activity. */
   close(): void;
+  /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe. */
+  onForeground(listener: () => void): () => void;
 }

@@ -34,6 +34,7 @@ export function fakeScreen(options: FakeScreenOptions = {}) {
   const notifications: { body: string; title: string }[] = [];
   const log: string[] = [];
   const errors: unknown[] = [];
+  let permissionsAnswered = 0;
   const deps: ScreenDeps = {
     startUrl: TEST_START_URL,
     createWebView: options.createWebView ?? (() => {
@@ -50,6 +51,9 @@ export function fakeScreen(options: FakeScreenOptions = {}) {
     },
     log: (line) => log.push(line),
     reportError: (error) => errors.push(error),
+    onPermissionsAnswered: () => {
+      permissionsAnswered += 1;
+    },
   };
   /** Hands the fakes down as start-up hands down the device. */
   const DepsProvider = ({ children }: { children: ReactNode }) => (
@@ -66,6 +70,9 @@ export function fakeScreen(options: FakeScreenOptions = {}) {
     notifications,
     log,
     errors,
+    get permissionsAnswered(): number {
+      return permissionsAnswered;
+    },
     get webView(): FakeWebViewController {
       const [only] = webViews;
       if (!only || webViews.length > 1) throw new Error(`${webViews.length} web views were created`);
