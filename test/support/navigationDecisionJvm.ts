@@ -136,3 +136,38 @@ export function probeWebView(root: string, scripts: readonly (string | null)[], 
     JSON.parse(execFileSync('java', ['-cp', classes, 'WebViewProbe', ...args], { encoding: 'utf8' })) as WebViewAnswers,
   );
 }
+
+/** When the page gives a window its address, in milliseconds after opening it, or never. */
+export type WindowNavigation = number | 'never';
+
+export type PopupWindow = {
+  /** Whether the chrome client took the window (onCreateWindow answered true) and handed it to the platform. */
+  handled: boolean;
+  sent: boolean;
+  /** Whether the window's own load was stopped; absent for a window never given an address. */
+  blocked?: boolean;
+  destroyedInCallback?: boolean;
+  openWindowEvents?: (Record<string, unknown> | string)[];
+  /** Each destroy call on the window, in milliseconds after it was opened, over its first minute. */
+  destroyedAtMs: number[];
+  openerDestroyedAtMs: number[];
+};
+
+export type PopupWindowAnswers = {
+  windows: PopupWindow[];
+  /** Each web view's answer when their renderer dies while a window is open, and the events sent. */
+  rendererGone: { popup: boolean; opener: boolean; events: string[] };
+};
+
+/** Opens one window per navigation on a main-thread queue the probe drives, then lets the renderer die. */
+export function probePopupWindows(
+  root: string,
+  navigations: readonly WindowNavigation[],
+  options: JvmOptions = {},
+): PopupWindowAnswers {
+  return withProbes(root, options, (classes) =>
+    JSON.parse(
+      execFileSync('java', ['-cp', classes, 'PopupWindowProbe', ...navigations.map(String)], { encoding: 'utf8' }),
+    ) as PopupWindowAnswers,
+  );
+}

@@ -1,2 +1,8 @@
 package android.os;
-public class Message { public Object obj; public void sendToTarget() {} }
+public final class Message {
+    public Object obj;
+    /** Whether the message went to its target: for a new window, the platform then starts loading it. */
+    public boolean sent = false;
+    public Message() {}
+    public void sendToTarget() { sent = true; }
+}

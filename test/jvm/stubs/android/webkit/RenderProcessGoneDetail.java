@@ -1,2 +1,5 @@
 package android.webkit;
-public class RenderProcessGoneDetail { public boolean didCrash() { return false; } }
+public abstract class RenderProcessGoneDetail {
+    public abstract boolean didCrash();
+    public abstract int rendererPriorityAtExit();
+}

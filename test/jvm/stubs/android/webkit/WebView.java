@@ -18,8 +18,16 @@ public class WebView extends ViewGroup {
     public boolean canGoForward() { return false; }
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { evaluated.add(script); }
     public void addJavascriptInterface(Object object, String name) {}
-    public void setWebViewClient(WebViewClient client) {}
+    private WebViewClient client = new WebViewClient();
+    public void setWebViewClient(WebViewClient client) { this.client = client; }
+    public WebViewClient getWebViewClient() { return client; }
     public void setWebChromeClient(WebChromeClient client) {}
-    public void destroy() {}
-    public class WebViewTransport { public void setWebView(WebView webView) {} }
+    /** When the view was destroyed, on the main-thread queue's clock, once a call. */
+    public final List<Long> destroyedAt = new ArrayList<>();
+    public void destroy() { destroyedAt.add(android.os.Looper.getMainLooper().now()); }
+    public class WebViewTransport {
+        private WebView webView;
+        public synchronized void setWebView(WebView webView) { this.webView = webView; }
+        public synchronized WebView getWebView() { return webView; }
+    }
 }

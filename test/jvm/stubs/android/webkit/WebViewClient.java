@@ -5,7 +5,9 @@ public class WebViewClient {
     public void onPageStarted(WebView view, String url, Bitmap favicon) {}
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
     public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }
-    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return false; }
+    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) {
+        return shouldOverrideUrlLoading(view, request.getUrl().toString());
+    }
     public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) {}
     public void onReceivedSslError(WebView view, SslErrorHandler handler, android.net.http.SslError error) {}
     public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
