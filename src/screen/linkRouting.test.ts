@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
-import { LinkDecision, routeLink } from './linkRouting';
+import { LinkDecision, NEVER_OPENED_FALLBACK_SCHEMES, routeLink } from './linkRouting';
 import { parseAddress } from './uri';
 
 const enc = encodeURIComponent;
@@ -145,6 +145,113 @@ describe('parseAddress', () => {
     ['not an address', null],
     ['/riders/orders', null],
     ['', null],
+  ])('%j -> %j', (text, parsed) => {
+    expect(parseAddress(text)).toBe(parsed);
+  });
+});
+
+describe('routeLink on a fallback a page could turn against the phone', () => {
+  // Before Android 11 the launcher can open any scheme, so a page's fallback could run a script or
+  // open a local file or another app's content; those are passed over as an unparsable one is.
+  const next = enc('https://ok.test/');
+  type Case = [name: string, fallback: string, opened: string];
+  it.each<Case>([
+    ['javascript:', enc('javascript:alert(document.cookie)'), 'https://ok.test/'],
+    ['javascript: with its colon as written', 'javascript:alert(1)', 'https://ok.test/'],
+    ['JavaScript: in mixed case', enc('JavaScript:alert(1)'), 'https://ok.test/'],
+    ['file:', enc('file:///data/data/com.quendo.riders/shared_prefs/a.xml'), 'https://ok.test/'],
+    ['FILE: in upper case', enc('FILE:///sdcard/a.pdf'), 'https://ok.test/'],
+    ['content:', enc('content://com.android.contacts/contacts'), 'https://ok.test/'],
+    ['data:', enc('data:text/html,<script>alert(1)</script>'), 'https://ok.test/'],
+    ['blob:', enc('blob:https://evil.test/8f2c'), 'https://ok.test/'],
+    ['about:', enc('about:blank'), 'https://ok.test/'],
+    ['intent: again', enc('intent://y#Intent;scheme=z;end'), 'https://ok.test/'],
+    ['intent: again, without slashes', enc('intent:#Intent;action=android.intent.action.VIEW;end'), 'https://ok.test/'],
+    ['javascript: after spaces and controls', enc(' \u0000\u001fjavascript:alert(1)'), 'https://ok.test/'],
+    ['javascript: with a tab and a line break in its scheme', enc('java\tscr\nipt:alert(1)'), 'https://ok.test/'],
+    ['https: still opens', enc('https://a.test/'), 'https://a.test/'],
+    ['HTTP: in upper case still opens', enc('HTTP://a.test/'), 'HTTP://a.test/'],
+    ['market: still opens', enc('market://details?id=com.quendo'), 'market://details?id=com.quendo'],
+    ['tel: still opens', enc('tel:112'), 'tel:112'],
+    ['a scheme that only begins like one never opened', enc('files://share/1'), 'files://share/1'],
+    ['https carrying javascript: in its query', enc('https://a.test/?next=javascript:alert(1)'), 'https://a.test/?next=javascript:alert(1)'],
+  ])('%s', async (_name, fallback, opened) => {
+    const launcher = new FakeLinkLauncher(() => true);
+    await expect(routeLink(`intent://x#Intent;S.browser_fallback_url=${fallback};S.browser_fallback_url=${next};end`, launcher)).resolves.toBe('block');
+    expect({ asked: launcher.asked, opened: launcher.opened }).toEqual({ asked: [opened], opened: [opened] });
+  });
+
+  it('hands the whole intent address on when its only fallback is never opened', async () => {
+    const url = `intent://x#Intent;package=a.b;S.browser_fallback_url=${enc('javascript:alert(1)')};end`;
+    const launcher = new FakeLinkLauncher(() => true);
+    await expect(routeLink(url, launcher)).resolves.toBe('block');
+    expect({ asked: launcher.asked, opened: launcher.opened }).toEqual({ asked: [url], opened: [url] });
+  });
+
+  it('names the never-opened schemes the site developers are told of', () => {
+    expect(NEVER_OPENED_FALLBACK_SCHEMES).toEqual(['javascript', 'file', 'content', 'data', 'blob', 'about', 'intent']);
+  });
+});
+
+describe('routeLink on long runs of spaces and controls', () => {
+  // One link from a page could hold the JavaScript thread for seconds, header and notifications
+  // with it, while a trim backtracked over the run. Linear work takes a few milliseconds here; the
+  // bound leaves room for a busy machine and still fails an algorithm of the run's square.
+  const run = ' \u0000\u001f'.repeat(20_000);
+  const encodedRun = '%20%00%1F'.repeat(20_000);
+  type Case = [name: string, url: string, opened: string];
+  it.each<Case>([
+    [
+      'inside a fallback, and at its ends',
+      `intent://x#Intent;S.browser_fallback_url=${enc(`${run}https://a.test/?q=${run}x${run}`)};end`,
+      `https://a.test/?q=${encodedRun}x`,
+    ],
+    ['inside a tel: number, and after it', `tel:+49${run}30${run}`, `tel:+49${encodedRun}30`],
+  ])('%s: the same answer, in time linear in the length', async (_name, url, opened) => {
+    const launcher = new FakeLinkLauncher(phoneAndBrowser);
+    const start = performance.now();
+    const decision = await routeLink(url, launcher);
+    const elapsed = performance.now() - start;
+    expect({ decision, opened: launcher.opened }).toEqual({ decision: 'block', opened: [opened] });
+    expect(elapsed).toBeLessThan(200);
+  });
+});
+
+describe('parseAddress against the patterns it replaced', () => {
+  // The scans are loops rather than patterns, so compare them with the patterns on many texts made
+  // of the characters they decide on.
+  const encodeRun = (run: string) =>
+    Array.from(run, (ch) => {
+      try {
+        return encodeURIComponent(ch);
+      } catch {
+        return '%EF%BF%BD';
+      }
+    }).join('');
+  const byPatterns = (text: string): string | null => {
+    const cleaned = text.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+    if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(cleaned)) return null;
+    return cleaned.replace(/[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+/g, encodeRun);
+  };
+  const unit = fc.constantFrom(' ', '\u0000', '\u001f', '\u0020', '\u0021', '\t', '\n', '\r', 'a', 'Z', '7', ':', '+', '.', '-', '/', '%', '"', 'é', '\uD800', '\uDC00', '😀');
+
+  it('gives the same answer on random texts', () => {
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 24 }), (text) => parseAddress(text) === byPatterns(text)),
+      { numRuns: 50_000, seed: 20261221 },
+    );
+  });
+
+  type Case = [text: string, parsed: string | null];
+  it.each<Case>([
+    ['a:', 'a:'],
+    ['h-t.t+p9:x', 'h-t.t+p9:x'],
+    ['9tel:1', null],
+    ['ht tp://a.test/', null],
+    [':x', null],
+    ['tel', null],
+    ['\u0000 \ttel:1\u001f \u0000', 'tel:1'],
+    ['tel:1 \u0021', 'tel:1%20!'],
   ])('%j -> %j', (text, parsed) => {
     expect(parseAddress(text)).toBe(parsed);
   });

@@ -1,6 +1,6 @@
 import type { LinkLauncher } from '../platform/linkLauncher/types';
 import { EXTERNAL_PREFIXES, INTENT_PREFIX } from './linkPrefixes';
-import { decodeFallback, parseAddress } from './uri';
+import { decodeFallback, parseAddress, schemeOf } from './uri';
 
 /** What routing decides for an address: the web view loads it, or stays where it is. */
 export const LinkDecision = { allow: 'allow', block: 'block' } as const;
@@ -8,6 +8,22 @@ export type LinkDecision = (typeof LinkDecision)[keyof typeof LinkDecision];
 
 export const INTENT_MARKER = '#Intent;';
 export const FALLBACK_KEY = 'S.browser_fallback_url=';
+
+/**
+ * Fallback schemes that run a script or open something on the phone itself rather than another
+ * app's link: a web page chose the fallback, and before Android 11 nothing else keeps the launcher
+ * from opening them. carryOut skips them; linkRouting.test.ts writes the same list out, and the
+ * README's links paragraph names them for the rider site's developers.
+ */
+export const NEVER_OPENED_FALLBACK_SCHEMES: readonly string[] = [
+  'javascript',
+  'file',
+  'content',
+  'data',
+  'blob',
+  'about',
+  'intent',
+];
 
 /** What to do with an address: load it, or hand it to another app (fallbacks first, in order). */
 export type LinkPlan =
@@ -41,8 +57,7 @@ export function planLink(url: string): LinkPlan {
 export async function carryOut(plan: LinkPlan, launcher: LinkLauncher): Promise<void> {
   if (plan.decision === LinkDecision.allow) return;
   for (const encoded of plan.fallbacks) {
-    const decoded = decodeFallback(encoded);
-    const address = decoded === null ? null : parseAddress(decoded);
+    const address = fallbackAddress(encoded);
     if (address && (await launcher.canOpen(address))) {
       await launcher.openExternally(address);
       return;
@@ -52,6 +67,14 @@ export async function carryOut(plan: LinkPlan, launcher: LinkLauncher): Promise<
   if (address && (await launcher.canOpen(address))) {
     await launcher.openExternally(address);
   }
+}
+
+/** The fallback as the launcher gets it; null where it does not parse or has a never-opened scheme. */
+function fallbackAddress(encoded: string): string | null {
+  const decoded = decodeFallback(encoded);
+  const address = decoded === null ? null : parseAddress(decoded);
+  if (address === null || NEVER_OPENED_FALLBACK_SCHEMES.includes(schemeOf(address))) return null;
+  return address;
 }
 
 type Reporter = (error: unknown) => void;
