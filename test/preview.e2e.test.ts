@@ -156,6 +156,17 @@ describe('the preview', () => {
     expect((await eventsOf('permissions'))[0]).toBe('asked for fineLocation, coarseLocation, notifications');
   });
 
+  it("logs the start of the phone's foreground service once the permission request is answered", async () => {
+    await session.page.locator('#events li[data-kind="service"]').first().waitFor();
+    const events = await session.events();
+    const answered = events.findIndex((e) => e.kind === 'permissions' && e.text.startsWith('answered'));
+    const started = events.findIndex((e) => e.kind === 'service');
+    expect({ text: events[started]?.text, afterTheAnswer: answered >= 0 && answered < started }).toEqual({
+      text: 'started: Order alerts stay on while you work in other apps.',
+      afterTheAnswer: true,
+    });
+  });
+
   it('covers the page with the loading layer while it loads', async () => {
     const { rider, app } = session;
     await rider.locator('#order-slow').click();
