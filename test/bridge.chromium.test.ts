@@ -8,7 +8,7 @@ import {
   parseShimMessage,
   type ShimMessage,
 } from '../src/platform/webView/pageShim';
-import { BRIDGE_SCRIPT, NOTIFY_CHANNEL, parseNotifyMessage } from '../src/screen/notifyBridge';
+import { BRIDGE_SCRIPT, NOTIFY_CHANNEL, NOTIFY_READY_SCRIPT, parseNotifyMessage } from '../src/screen/notifyBridge';
 import { launchChromium } from './support/chromium';
 import { serveLocally } from './support/localServer';
 import { until } from './support/until';
@@ -118,6 +118,14 @@ beforeAll(async () => {
     '/riders/poisoned': POISONED_PAGE,
     '/riders/player': PLAYER_PAGE,
     '/riders/frame': '<!doctype html><div id="player" style="height:50px">video</div>',
+    // As README tells the rider site's developers: wait for the event, then notify.
+    '/riders/ready': `<!doctype html><script>
+        window.readyEvents = 0;
+        window.addEventListener('notifyriderready', function () {
+          window.readyEvents += 1;
+          notifyRider('Order ready', 'Pick up 1042 at counter 3');
+        });
+      </script>`,
     '/riders/': `<!doctype html><html><head><script>
         window.early = typeof FlutterNotify;
         FlutterNotify.postMessage('posted before anything else');
@@ -170,6 +178,18 @@ describe('page bridge in Chromium', () => {
     expect(await page.evaluate(() => (window as unknown as { early: string }).early)).toBe('object');
     expect(await page.evaluate(() => (window as unknown as { notifyEarly: string }).notifyEarly)).toBe('ReferenceError');
     expect(notices()[0]).toEqual({ title: 'Quendo Parvil Riders', body: 'posted before anything else' });
+  });
+
+  it('tells a page waiting for the ready event, once per run of the bridge script, that notifyRider is there', async () => {
+    await page.goto(`${site.origin}/riders/ready`, { waitUntil: 'load' });
+    const before = notices().length;
+    await page.evaluate(BRIDGE_SCRIPT);
+    expect(await page.evaluate(() => (window as unknown as { readyEvents: number }).readyEvents)).toBe(0);
+    await page.evaluate(NOTIFY_READY_SCRIPT);
+    expect({
+      events: await page.evaluate(() => (window as unknown as { readyEvents: number }).readyEvents),
+      notices: notices().slice(before),
+    }).toEqual({ events: 1, notices: [{ title: 'Order ready', body: 'Pick up 1042 at counter 3' }] });
   });
 
   type Case = [name: string, call: string, expected: { title: string; body: string }];

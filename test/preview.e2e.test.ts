@@ -209,7 +209,8 @@ describe('the preview', () => {
     if (errorLine) await session.page.locator('#events li[data-kind="log"]', { hasText: 'ERR_UNKNOWN_URL_SCHEME' }).waitFor();
     expect(await eventsOf('handoff')).toEqual(handoff ? [handoff] : []);
     expect(session.riderFrame().url()).toBe(before);
-    if (errorLine) expect(await eventsOf('log')).toContain(errorLine);
+    // The app's own line names no address, as on Android; the preview's log adds it.
+    if (errorLine) expect(await eventsOf('log')).toEqual(expect.arrayContaining([errorLine, 'The view cannot load sms:+4930123456']));
     if (id === 'link-intent') {
       await until(() => session.popups.length > 0, 'the fallback window');
       expect(session.popups).toEqual([FALLBACK]);
@@ -264,6 +265,30 @@ describe('the preview', () => {
     await page.locator('#back').click();
     await page.locator('#frame.is-closed').waitFor();
     expect(await eventsOf('closed')).toHaveLength(1);
+  });
+
+  it('logs what the phone would do where the page cannot tell: back steps, refused notices, failed pages of another origin', async () => {
+    const { rider, page, context } = session;
+    await toOrderPage();
+    const order = session.riderFrame().url();
+    await page.locator('#back').click();
+    await rider.locator('#order-1042').waitFor();
+    expect(await eventsOf('back')).toEqual([`one page back from ${order}`]);
+
+    await context.clearPermissions();
+    await rider.locator('#notify-order').click();
+    await page.locator('#events li[data-kind="notification"]').waitFor();
+    expect(await eventsOf('notification')).toEqual(['New order — Pick up at counter 3 (not shown: Notifications are not allowed)']);
+
+    const down = 'https://down.quendo-parvil.example/track';
+    await context.route(`${down}**`, (route) => route.abort('connectionrefused'));
+    await session.riderFrame().evaluate((url) => {
+      window.location.href = url;
+    }, down);
+    await page.locator('#events li[data-kind="log"]', { hasText: 'did not load' }).waitFor();
+    expect(await eventsOf('log')).toEqual(
+      expect.arrayContaining([`The page of another origin did not load: ${down}`, 'WebView error: net::ERR_FAILED']),
+    );
   });
 
   // Inertness with a stale flag is a component test; at the first page a tap could not show it.

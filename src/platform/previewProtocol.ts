@@ -26,8 +26,12 @@ export const SHIM_LOADER_SOURCE = `try { parent.${FRAME_INSTALL_HOOK}(window); }
 export const PREVIEW_MESSAGE_KEY = '__quendoPreview';
 
 export type PreviewEvent =
-  | { kind: 'notification'; title: string; body: string }
-  | { kind: 'handoff'; url: string }
+  /** `refused` says why the browser did not show it. */
+  | { kind: 'notification'; title: string; body: string; refused?: string }
+  /** `opened` false: the launcher answered that no app can open it. */
+  | { kind: 'handoff'; url: string; opened: boolean }
+  /** A back step of the web view, from the address it showed. */
+  | { kind: 'back'; from: string }
   /** Sent when asked, and again with `granted` once answered. */
   | { kind: 'permissions'; asked: string[]; granted?: string[] }
   | { kind: 'log'; line: string }

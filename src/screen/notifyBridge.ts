@@ -16,6 +16,15 @@ export const BRIDGE_SCRIPT = [
   ' '.repeat(12),
 ].join('\n');
 
+/**
+ * The DOM event the web application waits for: `notifyRider` exists once it has fired. The web
+ * application relies on this name (site-types/quendo-riders.d.ts declares it).
+ */
+export const NOTIFY_READY_EVENT = 'notifyriderready';
+
+/** Run right after BRIDGE_SCRIPT, once per run of it, so the page learns that notifyRider is there. */
+export const NOTIFY_READY_SCRIPT = `window.dispatchEvent(new Event('${NOTIFY_READY_EVENT}'));`;
+
 // Not JSON parsing: the web application's texts arrive as written between the quotes.
 const TITLE_PATTERN = /"title"\s*:\s*"([^"]*)"/;
 const BODY_PATTERN = /"body"\s*:\s*"([^"]*)"/;

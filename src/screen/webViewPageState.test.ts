@@ -72,7 +72,7 @@ describe('page events', () => {
     expect(state._isLoading).toBe(true);
   });
 
-  it('runs the bridge script in each finished page, after the page is shown', async () => {
+  it('runs the bridge script in each finished page, after the page is shown, then tells the page', async () => {
     const { state, webView } = started();
     let shownWhenRun: boolean | undefined;
     const runJavaScript = webView.runJavaScript.bind(webView);
@@ -82,9 +82,12 @@ describe('page events', () => {
     };
     await webView.visit('https://riders.shop.test/riders/orders/7');
     await webView.visit('https://riders.shop.test/riders/orders/8');
+    const ready = { op: 'runJavaScript', script: "window.dispatchEvent(new Event('notifyriderready'));" };
     expect(webView.ops.filter((o) => o.op === 'runJavaScript')).toEqual([
       { op: 'runJavaScript', script: BRIDGE_SCRIPT },
+      ready,
       { op: 'runJavaScript', script: BRIDGE_SCRIPT },
+      ready,
     ]);
     expect(shownWhenRun).toBe(true);
   });

@@ -1,6 +1,6 @@
 import type { WebViewController } from '../platform/webView/types';
 import { routeLink } from './linkRouting';
-import { BRIDGE_SCRIPT, createNotifyHandler, NOTIFY_CHANNEL } from './notifyBridge';
+import { BRIDGE_SCRIPT, createNotifyHandler, NOTIFY_CHANNEL, NOTIFY_READY_SCRIPT } from './notifyBridge';
 import type { ScreenDeps } from './screenDeps';
 
 export const WEB_VIEW_ERROR_PREFIX = 'WebView error: ';
@@ -107,6 +107,8 @@ export class _WebViewPageState {
     const canGoBack = await controller.canGoBack();
     this.setState({ isLoading: false, canGoBack });
     await controller.runJavaScript(BRIDGE_SCRIPT);
+    // A second script, so the bridge script stays what the web application knows byte for byte.
+    await controller.runJavaScript(NOTIFY_READY_SCRIPT);
   }
 
   /** True when the app may close: the web view, asked afresh, has no earlier entry. */

@@ -7,9 +7,13 @@ import type { LinkLauncher } from './types';
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 export const linkLauncher = {
-  canOpen: async (url) => /^[A-Za-z][A-Za-z0-9+.-]*:/.test(url),
+  canOpen: async (url) => {
+    const openable = /^[A-Za-z][A-Za-z0-9+.-]*:/.test(url);
+    if (!openable) tellShell({ kind: 'handoff', url, opened: false });
+    return openable;
+  },
   openExternally: async (url) => {
-    tellShell({ kind: 'handoff', url });
+    tellShell({ kind: 'handoff', url, opened: true });
     if (isWebAddress(url)) window.open(url, '_blank', 'noopener');
   },
 } satisfies LinkLauncher;

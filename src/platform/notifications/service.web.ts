@@ -19,9 +19,14 @@ export const notificationService = {
       tellShell({ kind: 'service', running: true, text: body });
       return;
     }
-    tellShell({ kind: 'notification', title, body });
-    if (typeof Notification === 'undefined') throw new Error('This browser has no notifications');
-    if (Notification.permission !== 'granted') throw new Error('Notifications are not allowed');
+    const refused =
+      typeof Notification === 'undefined'
+        ? 'This browser has no notifications'
+        : Notification.permission !== 'granted'
+          ? 'Notifications are not allowed'
+          : undefined;
+    tellShell({ kind: 'notification', title, body, refused });
+    if (refused) throw new Error(refused);
     new Notification(title, { body, tag: notification.id });
   },
   registerForegroundService: () => {},

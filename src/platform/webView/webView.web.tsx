@@ -4,6 +4,7 @@
 // Native sibling: webView.tsx; shared logic: webViewCore.ts, pageShim.ts.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { FRAME_INSTALL_HOOK } from '../previewProtocol';
+import { tellShell } from '../previewShell.web';
 import { ForeignHistory, NO_STEP, type PendingStep } from './foreignHistory';
 import { buildPageShim, EXIT_FULLSCREEN_SCRIPT, SHIM_ENVELOPE_KEY } from './pageShim';
 import type { ChannelMessage, JavaScriptMode, PageEventHandlers, WebViewController, WebViewOptions } from './types';
@@ -64,6 +65,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async goBack(): Promise<void> {
+    tellShell({ kind: 'back', from: this.readState().url ?? this.foreign.current ?? '' });
     this.core.navigation.expectStep();
     const nav = this.frameWindow()?.navigation;
     if (this.foreign.active) {
@@ -156,6 +158,18 @@ export class IframeWebViewController implements WebViewController {
     return { url: win ? win.location.href : null, canGoBack: win?.navigation?.canGoBack ?? false };
   }
 
+  /**
+   * A page of another origin hides from the app whether it loaded: the frame shows the browser's
+   * error page either way. One request without credentials tells a network failure apart, which
+   * Android would report as a failed page.
+   */
+  private probeForeignLoad(url: string): void {
+    fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch(() => {
+      tellShell({ kind: 'log', line: `The page of another origin did not load: ${url}` });
+      this.core.handlers.onWebResourceError?.('net::ERR_FAILED');
+    });
+  }
+
   /** Called by the frame's page at document start, before its own scripts. */
   private install(win: Window): void {
     if (!this.iframe || win !== this.iframe.contentWindow) return;
@@ -196,6 +210,8 @@ export class IframeWebViewController implements WebViewController {
     }
     if (!LOADABLE.test(url) && event.cancelable) {
       event.preventDefault();
+      // The app's log line names no address, as on Android; the preview's log adds it.
+      tellShell({ kind: 'log', line: `The view cannot load ${url}` });
       this.core.handlers.onWebResourceError?.('net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
@@ -216,6 +232,7 @@ export class IframeWebViewController implements WebViewController {
     if (win) {
       this.foreign.end();
     } else {
+      if (this.pending.kind === 'push' || this.pending.kind === 'replace') this.probeForeignLoad(this.pending.url);
       this.foreign.loaded(this.pending, canGoBackBefore, this.src ?? '');
       this.core.navigation.report({ url: this.foreign.current ?? null, canGoBack: this.foreign.canGoBack });
     }
