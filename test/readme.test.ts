@@ -3,7 +3,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { isPlaceholderHost } from '../src/app/riderHost.ts';
 import { ROOT } from './support/prebuild.ts';
+import { runReleaseScript } from './support/releaseCheckGroovy.ts';
 
 const README = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
 const SITE_TYPES = path.join(ROOT, 'site-types');
@@ -94,5 +96,65 @@ describe("README's pages for the rider site's developers", () => {
   ])('finds in %s: %p', (script, error) => {
     const page = { lang: 'html', text: `<p>Orders</p>\n<script>\n${script}\n</script>\n`, line: 9 };
     expect(typecheckPage(inlineScripts(page))).toEqual(error === null ? [] : [error]);
+  });
+});
+
+describe("README's local release build", () => {
+  const blocks = codeBlocks(README);
+  const properties = Object.fromEntries(
+    blocks
+      .filter((block) => block.lang === 'properties')
+      .flatMap((block) => block.text.split('\n'))
+      .filter((line) => /^\w+=/.test(line))
+      .map((line): [string, string] => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+  );
+  const shellLines = blocks.filter((block) => block.lang === 'sh').flatMap((block) => block.text.split('\n'));
+  const gradleLine = shellLines.find((line) => line.includes('./gradlew bundleRelease')) ?? '';
+  // The NAME=value words before ./gradlew: the build's environment.
+  const env = Object.fromEntries(
+    [...gradleLine.slice(0, gradleLine.indexOf('./gradlew')).matchAll(/\b([A-Z_]+)=(\S+)/g)].map((m): [string, string] => [m[1] ?? '', m[2] ?? '']),
+  );
+  const SCRIPT = path.join(ROOT, 'plugins/riderRelease.gradle');
+  const TASKS = [':app:preReleaseBuild', ':app:bundleRelease'];
+
+  it("has the upload key's settings as Gradle properties, for the key keytool makes", () => {
+    expect(Object.keys(properties).sort()).toEqual([
+      'QUENDO_UPLOAD_KEY_ALIAS',
+      'QUENDO_UPLOAD_KEY_PASSWORD',
+      'QUENDO_UPLOAD_STORE_FILE',
+      'QUENDO_UPLOAD_STORE_PASSWORD',
+    ]);
+    const keytool = shellLines.find((line) => line.includes('keytool -genkeypair')) ?? '';
+    expect(keytool).toContain(`-alias ${properties.QUENDO_UPLOAD_KEY_ALIAS}`);
+    // The same file: keytool's path from the home folder, Gradle's with /home/you for it.
+    const keystore = /-keystore (~\/\S+)/.exec(keytool)?.[1];
+    expect(keystore?.replace(/^~/, '/home/you')).toBe(properties.QUENDO_UPLOAD_STORE_FILE);
+    // PKCS12, keytool's default, has one password for the store and the key.
+    expect(properties.QUENDO_UPLOAD_KEY_PASSWORD).toBe(properties.QUENDO_UPLOAD_STORE_PASSWORD);
+  });
+
+  it("stops as written only for the placeholder host, and goes on once it is replaced", async () => {
+    expect(Object.keys(env).sort()).toEqual(['QUENDO_RIDER_HOST', 'QUENDO_VERSION_CODE']);
+    expect(await runReleaseScript(SCRIPT, { tasks: TASKS, env, properties })).toMatchObject({
+      stopped: "Release build for riders:\n  QUENDO_RIDER_HOST must name the shop's rider host (got 'riders.your-shop.example')",
+    });
+    expect(await runReleaseScript(SCRIPT, { tasks: TASKS, env: { ...env, QUENDO_RIDER_HOST: 'riders.quendo-parvil.de' }, properties })).toEqual({
+      stopped: null,
+      versionCode: 42,
+      releaseSigning: {
+        name: 'release',
+        storeFile: '/home/you/.quendo/upload.keystore',
+        storePassword: 'the-password-you-gave-keytool',
+        keyAlias: 'quendo-upload',
+        keyPassword: 'the-password-you-gave-keytool',
+      },
+    });
+  }, 60_000);
+
+  it('gives only placeholder hosts, which the host checks refuse until they are replaced', () => {
+    const hosts = shellLines.flatMap((line) => [...line.matchAll(/QUENDO_RIDER_HOST(?:=| --value )(\S+)/g)].map((m) => m[1] ?? ''));
+    // The local build's and the build service's variable.
+    expect(hosts.length).toBe(2);
+    expect(hosts.filter((host) => !isPlaceholderHost(host))).toEqual([]);
   });
 });
