@@ -1,4 +1,4 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { ConfigError, type ConfigContext, type ExpoConfig } from 'expo/config';
 // app.config.ts is loaded outside the bundler: the extensions are needed.
 import { DEFAULT_RIDER_HOST, isPlaceholderHost, isRiderBuildProfile } from './src/app/riderHost.ts';
 import { ICON_FONT_FILE } from './src/screen/iconFont.ts';
@@ -6,15 +6,20 @@ import { HANDOFF_PREFIXES, HANDOFF_SCHEMES } from './src/screen/linkPrefixes.ts'
 import { PREVIEW_BASE_URL_ENV } from './src/platform/previewProtocol.ts';
 
 const env = process.env as Record<string, string | undefined>;
-// Riders' builds never go out with the placeholder; development, tests and the preview keep it.
+// Expo's CLI prints an error of this class as its message alone; any other error gets a stack trace
+// into the transpiled config as well, which repeats the message.
+const hostError = (message: string) => new ConfigError(message, 'INVALID_CONFIG');
+// Riders' builds never go out with the placeholder; development, tests and the preview keep it. The
+// build service evaluates this file with its plain-text and sensitive variables only.
 if (isRiderBuildProfile(env.EAS_BUILD_PROFILE) && isPlaceholderHost(env.QUENDO_RIDER_HOST)) {
-  throw new Error(
-    `QUENDO_RIDER_HOST must be set to the shop's rider host for the "${env.EAS_BUILD_PROFILE}" build, got "${env.QUENDO_RIDER_HOST ?? ''}"`,
+  throw hostError(
+    `QUENDO_RIDER_HOST must be set to the shop's rider host for the "${env.EAS_BUILD_PROFILE}" build profile, got "${env.QUENDO_RIDER_HOST ?? ''}". ` +
+      "On the build service, make it a plain-text or sensitive variable of the profile's environment, not a secret one.",
   );
 }
 const riderHost = (env.QUENDO_RIDER_HOST ?? DEFAULT_RIDER_HOST).trim();
 if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(riderHost)) {
-  throw new Error(`QUENDO_RIDER_HOST must be a bare host name (optionally with :port), got "${riderHost}"`);
+  throw hostError(`QUENDO_RIDER_HOST must be a bare host name (optionally with :port), got "${riderHost}"`);
 }
 
 const PERMISSIONS = [
@@ -106,6 +111,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withForegroundService',
   ],
   extra: {
+    // app.json's, the build service's project id (extra.eas.projectId, written by `eas init`) among it.
+    ...config.extra,
     riderHost,
   },
 });

@@ -6,6 +6,7 @@ import { ROUNDED_FONT_FAMILY } from '../src/screen/iconFont';
 // The name the web view's Java looks the prefixes up by.
 import { RESOURCE_NAME as HANDOFF_RESOURCE } from '../plugins/withHandoffPrefixes.js';
 import { prebuildAndroid, ROOT } from './support/prebuild.ts';
+import { findSystemTool } from './support/systemTool.ts';
 
 let work: string;
 let manifest: string;
@@ -58,9 +59,10 @@ function libraryManifests(): [string, string][] {
     // Debug and test source sets never reach the release.
     .filter((f) => /(^|\/)src\/main\/AndroidManifest(New)?\.xml$/.test(f))
     .map((f): [string, string] => [f, readFileSync(path.join(modules, f), 'utf8')]);
+  const unzip = findSystemTool('unzip');
   const aars = files
     .filter((f) => f.endsWith('.aar'))
-    .map((f): [string, string] => [f, execFileSync('unzip', ['-p', path.join(modules, f), 'AndroidManifest.xml'], { encoding: 'utf8' })]);
+    .map((f): [string, string] => [f, execFileSync(unzip, ['-p', path.join(modules, f), 'AndroidManifest.xml'], { encoding: 'utf8' })]);
   return [...sources, ...aars];
 }
 

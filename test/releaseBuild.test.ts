@@ -1,14 +1,14 @@
 // What a maintainer's release is made of: the app's own icon and splash, a release-only Gradle check
 // for the host, version code and upload key, the build profiles, and the workflow that builds an APK.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { PNG } from 'pngjs';
 import { parse } from 'yaml';
 import { DEFAULT_RIDER_HOST } from '../src/app/riderHost';
 import { BRAND_RES, brandFiles, LAUNCHER_SIZES } from '../tools/brand.ts';
-import { prebuildAndroid, prebuildProject, ROOT } from './support/prebuild.ts';
+import { copyProject, prebuildAndroid, prebuildProject, ROOT } from './support/prebuild.ts';
 import { projectNode } from './support/projectNode.ts';
 import { type ReleaseBuild, runReleaseScript } from './support/releaseCheckGroovy.ts';
 
@@ -229,11 +229,11 @@ describe('Gradle release build', () => {
 describe('rider host in build-service builds', () => {
   const BUILD_ENV = ['QUENDO_RIDER_HOST', 'EAS_BUILD', 'EAS_BUILD_PROFILE'];
 
-  function expoConfig(env: Record<string, string>): { ok: boolean; output: string } {
+  function expoConfig(env: Record<string, string>, cwd = ROOT): { ok: boolean; output: string } {
     const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !BUILD_ENV.includes(name)));
     try {
       const output = execFileSync(projectNode(ROOT), [path.join(ROOT, 'node_modules/expo/bin/cli'), 'config', '--json'], {
-        cwd: ROOT,
+        cwd,
         env: { ...clean, NODE_ENV: 'test', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', ...env },
         encoding: 'utf8',
         stdio: 'pipe',
@@ -251,11 +251,62 @@ describe('rider host in build-service builds', () => {
     ['production', DEFAULT_RIDER_HOST],
     ['preview', 'shop.example:8443'],
     ['preview', 'RIDERS.QUENDO.EXAMPLE'],
-  ])('the %s build fails naming QUENDO_RIDER_HOST with host %p', (profile, host) => {
+  ])('the %s build fails with host %p, naming QUENDO_RIDER_HOST and the profile once, without a stack trace', (profile, host) => {
     const result = expoConfig({ EAS_BUILD_PROFILE: profile, ...(host === undefined ? {} : { QUENDO_RIDER_HOST: host }) });
     expect(result.ok).toBe(false);
-    expect(result.output).toContain('QUENDO_RIDER_HOST must be set');
+    // Expo's own line before the message stays.
+    const lines = result.output.split('\n').filter((line) => line.trim() !== '');
+    expect(lines).toEqual([
+      `ConfigError: Error reading Expo config at ${path.join(ROOT, 'app.config.ts')}:`,
+      `QUENDO_RIDER_HOST must be set to the shop's rider host for the "${profile}" build profile, got "${host ?? ''}". ` +
+        "On the build service, make it a plain-text or sensitive variable of the profile's environment, not a secret one.",
+    ]);
   }, 60_000);
+
+  it('refuses a host that is not a bare host name, once and without a stack trace', () => {
+    const result = expoConfig({ QUENDO_RIDER_HOST: 'https://riders.quendo-parvil.de/riders/' });
+    expect(result.ok).toBe(false);
+    expect(result.output.split('\n').filter((line) => line.trim() !== '')).toEqual([
+      `ConfigError: Error reading Expo config at ${path.join(ROOT, 'app.config.ts')}:`,
+      'QUENDO_RIDER_HOST must be a bare host name (optionally with :port), got "https://riders.quendo-parvil.de/riders/"',
+    ]);
+  }, 60_000);
+
+  describe("with the build service's project id in app.json", () => {
+    const PROJECT_ID = '5c1f9e0a-7b2d-4e8f-9a61-3d0c2b7e4f18';
+    let work: string;
+    beforeEach(() => {
+      work = copyProject();
+    });
+    afterEach(() => rmSync(work, { recursive: true, force: true }));
+
+    it("keeps it, and the rest of app.json's extra, beside the host", () => {
+      writeFileSync(path.join(work, 'app.json'), JSON.stringify({ expo: { extra: { eas: { projectId: PROJECT_ID }, supportPhone: '+49 30 1234567' } } }));
+      const result = expoConfig({ EAS_BUILD_PROFILE: 'production', QUENDO_RIDER_HOST: 'riders.quendo-parvil.de' }, work);
+      expect(result.ok).toBe(true);
+      expect((JSON.parse(result.output) as { extra: unknown }).extra).toEqual({
+        eas: { projectId: PROJECT_ID },
+        supportPhone: '+49 30 1234567',
+        riderHost: 'riders.quendo-parvil.de',
+      });
+    }, 60_000);
+
+    it('gets it written by `eas init` into an app.json that holds nothing yet', () => {
+      writeFileSync(path.join(work, 'app.json'), '{"expo": {}}\n');
+      // What `eas init` does with the project id it created: a write to app.json through Expo's config
+      // library, which undoes it when the dynamic config does not give it back.
+      const init = `
+        const { getConfig, modifyConfigAsync } = require('expo/config');
+        const { exp } = getConfig(process.cwd(), { skipSDKVersionRequirement: true });
+        modifyConfigAsync(process.cwd(), { extra: { ...exp.extra, eas: { ...exp.extra?.eas, projectId: ${JSON.stringify(PROJECT_ID)} } } }, { skipSDKVersionRequirement: true })
+          .then((result) => console.log(result.type));`;
+      const type = execFileSync(projectNode(ROOT), ['-e', init], { cwd: work, encoding: 'utf8', env: { ...process.env, NODE_ENV: 'test' } });
+      expect(type.trim()).toBe('success');
+      expect(JSON.parse(readFileSync(path.join(work, 'app.json'), 'utf8'))).toMatchObject({ expo: { extra: { eas: { projectId: PROJECT_ID } } } });
+      const result = expoConfig({ EAS_BUILD_PROFILE: 'preview', QUENDO_RIDER_HOST: 'riders.quendo-parvil.de' }, work);
+      expect((JSON.parse(result.output) as { extra: { eas?: unknown } }).extra.eas).toEqual({ projectId: PROJECT_ID });
+    }, 60_000);
+  });
 
   it.each<[profile: string | undefined, host: string | undefined, expected: string]>([
     ['production', 'riders.quendo-parvil.de', 'riders.quendo-parvil.de'],

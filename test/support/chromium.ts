@@ -1,6 +1,6 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser } from 'playwright-core';
+import { findSystemTool } from './systemTool.ts';
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH; these tests never download a browser. */
 export function findChromium(): string {
@@ -9,16 +9,7 @@ export function findChromium(): string {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist`);
     return configured;
   }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error(
-    'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its binary.',
-  );
+  return findSystemTool('chromium');
 }
 
 export function launchChromium(): Promise<Browser> {

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { HANDOFF_PREFIXES } from '../../src/screen/linkPrefixes.ts';
+import { findSystemTool } from './systemTool.ts';
 
 const LIBRARY = 'node_modules/react-native-webview/android/src/main/java';
 const PACKAGE = 'com/reactnativecommunity/webview';
@@ -56,7 +57,7 @@ function compile(root: string, work: string, { pristine = false }: JvmOptions): 
     path.join(library, PACKAGE, 'RNCBasicAuthCredential.java'),
     path.join(library, PACKAGE, 'RNCWebChromeClient.java'),
   ];
-  execFileSync('javac', ['-nowarn', '-encoding', 'UTF-8', '-d', out, ...sources], { stdio: 'pipe' });
+  execFileSync(findSystemTool('javac'), ['-nowarn', '-encoding', 'UTF-8', '-d', out, ...sources], { stdio: 'pipe' });
   return out;
 }
 
@@ -84,7 +85,7 @@ export function measureNavigationDecisions(
     };
     const values = path.join(work, 'values.xml');
     writeFileSync(values, plugin.handoffPrefixesXml(HANDOFF_PREFIXES));
-    const output = execFileSync('java', [`-Dprobe.values=${values}`, '-cp', classes, 'NavigationDecisionProbe', ...requests.map(probeArg)], {
+    const output = execFileSync(findSystemTool('java'), [`-Dprobe.values=${values}`, '-cp', classes, 'NavigationDecisionProbe', ...requests.map(probeArg)], {
       encoding: 'utf8',
     });
     return output
@@ -109,7 +110,7 @@ export type ChromeClientAnswers = {
 
 export function probeChromeClient(root: string, options: JvmOptions = {}): ChromeClientAnswers {
   return withProbes(root, options, (classes) =>
-    JSON.parse(execFileSync('java', ['-cp', classes, 'ChromeClientProbe'], { encoding: 'utf8' })) as ChromeClientAnswers,
+    JSON.parse(execFileSync(findSystemTool('java'), ['-cp', classes, 'ChromeClientProbe'], { encoding: 'utf8' })) as ChromeClientAnswers,
   );
 }
 
@@ -133,7 +134,7 @@ export type WebViewAnswers = {
 export function probeWebView(root: string, scripts: readonly (string | null)[], options: JvmOptions = {}): WebViewAnswers {
   const args = scripts.map((script) => script ?? 'null');
   return withProbes(root, options, (classes) =>
-    JSON.parse(execFileSync('java', ['-cp', classes, 'WebViewProbe', ...args], { encoding: 'utf8' })) as WebViewAnswers,
+    JSON.parse(execFileSync(findSystemTool('java'), ['-cp', classes, 'WebViewProbe', ...args], { encoding: 'utf8' })) as WebViewAnswers,
   );
 }
 

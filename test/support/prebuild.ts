@@ -10,14 +10,20 @@ export const ROOT = typeof __dirname === 'string' ? path.resolve(__dirname, '../
 // app.config.ts and what it reads at build time.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'plugins', 'assets', 'src/app/riderHost.ts', 'src/screen/linkPrefixes.ts', 'src/screen/iconFont.ts', 'src/platform/previewProtocol.ts'];
 
+/** A copy of app.config.ts and what it reads in a temp dir, resolving this project's packages. */
+export function copyProject(): string {
+  const work = mkdtempSync(path.join(tmpdir(), 'riders-prebuild-'));
+  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(work, file), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  return work;
+}
+
 /**
  * Runs the real `expo prebuild` on a copy of the project; returns the copy, with android/ in it,
  * and what prebuild printed.
  */
 export function prebuildAndroid(env: Record<string, string> = {}): { work: string; output: string } {
-  const work = mkdtempSync(path.join(tmpdir(), 'riders-prebuild-'));
-  for (const file of PROJECT_FILES) cpSync(path.join(ROOT, file), path.join(work, file), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  const work = copyProject();
   return { work, output: prebuildProject(work, env) };
 }
 

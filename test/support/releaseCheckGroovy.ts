@@ -1,6 +1,8 @@
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { realpathSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { findSystemTool } from './systemTool.ts';
 
 const STAND_INS = path.join(__dirname, 'gradleStandIns.groovy');
 
@@ -29,8 +31,7 @@ export type ReleaseBuild = {
 /** A JDK for Debian's groovy, which looks for one only under JAVA_HOME or default-java. */
 function javaHome(): string {
   if (process.env.JAVA_HOME) return process.env.JAVA_HOME;
-  const javac = execFileSync('sh', ['-c', 'readlink -f "$(command -v javac)"'], { encoding: 'utf8' }).trim();
-  return path.dirname(path.dirname(javac));
+  return path.dirname(path.dirname(realpathSync(findSystemTool('javac'))));
 }
 
 /**
@@ -38,16 +39,18 @@ function javaHome(): string {
  * template's android block leaves it, and makes the graph of `tasks` ready.
  */
 export async function runReleaseScript(script: string, { tasks, env = {}, properties = {} }: ReleaseBuild): Promise<ReleaseScriptOutcome> {
+  const groovy = findSystemTool('groovy');
   let stdout: string;
   try {
-    ({ stdout } = await promisify(execFile)('groovy', [STAND_INS, script, JSON.stringify({ tasks, properties })], {
+    ({ stdout } = await promisify(execFile)(groovy, [STAND_INS, script, JSON.stringify({ tasks, properties })], {
       encoding: 'utf8',
       // Only what the script reads: none of the machine's own settings may leak into a case.
       env: { NODE_ENV: 'test', PATH: process.env.PATH ?? '', JAVA_HOME: javaHome(), ...env },
     }));
   } catch (error) {
-    const { stdout: out = '', stderr = '' } = error as { stdout?: string; stderr?: string };
-    throw new Error(`groovy failed:\n${out}${stderr}`);
+    // A process that never started has neither output (null or undefined): its message says why.
+    const { message, stdout: out, stderr } = error as Error & { stdout?: string | null; stderr?: string | null };
+    throw new Error(`groovy failed:\n${`${out ?? ''}${stderr ?? ''}` || message}`);
   }
   return JSON.parse(stdout) as ReleaseScriptOutcome;
 }
