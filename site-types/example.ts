@@ -6,7 +6,8 @@
 export function announce(orderId: string): boolean {
   if (typeof window.FlutterNotify === 'undefined') return false;
   window.FlutterNotify.postMessage(JSON.stringify({ title: 'New order', body: `Order ${orderId} is ready` }));
-  window.addEventListener('load', () => {
+  // notifyRider is defined after the page's load event; the app says when.
+  window.addEventListener('notifyriderready', () => {
     window.notifyRider?.('Order accepted', `Order ${orderId}`);
   });
   return true;

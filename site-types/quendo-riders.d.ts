@@ -13,8 +13,16 @@ interface QuendoRidersChannel {
 interface Window {
   /** From the document start (on Android web views with document-start scripts). */
   readonly FlutterNotify?: QuendoRidersChannel;
-  /** Defined once the page has finished loading. */
+  /** Defined once the page has finished loading; the "notifyriderready" event says it is there. */
   notifyRider?: (title: string, body: string) => void;
+}
+
+interface WindowEventMap {
+  /**
+   * Dispatched on `window` once `notifyRider` is defined: after each page has finished loading,
+   * once per page. A listener added before then is called; one added later is not.
+   */
+  notifyriderready: Event;
 }
 
 // Global declarations of a script's globals need `var`.

@@ -6,6 +6,7 @@ import { PREVIEW_PREFIX } from '../src/platform/previewProtocol';
 import { launchChromium } from './support/chromium';
 import { serveLocally } from './support/localServer';
 import { startPreview } from './support/previewServer';
+import { codeBlocks, readReadme } from './support/readme';
 import { until } from './support/until';
 
 jest.setTimeout(60_000);
@@ -381,6 +382,10 @@ describe('the preview of a real rider site', () => {
           'set-cookie': ['sid=s1; Path=/; Secure; HttpOnly; SameSite=None', '__Host-csrf=c1; Path=/; Secure; SameSite=Strict'],
         });
         res.end(riderPage(riders.origin.replace('127.0.0.1', 'localhost')));
+      } else if (req.url === '/riders/readme') {
+        // README's page that notifies while it loads, as a rider site's developer copies it.
+        const [sample] = codeBlocks(readReadme(path.resolve(__dirname, '..'))).filter((block) => block.lang === 'html');
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(sample?.text ?? '');
       } else if (req.url === '/api/session') {
         res.writeHead(200, { 'content-type': 'text/plain' }).end(req.headers.cookie ?? '(no cookies)');
       } else if (req.url?.startsWith('/partner/')) {
@@ -414,6 +419,19 @@ describe('the preview of a real rider site', () => {
     const page = await context.newPage();
     return { page, ...(await openShell(page, riders.origin, '#orders')) };
   }
+
+  it("raises the notification of README's page that waits for notifyriderready, at load time", async () => {
+    await context.grantPermissions(['notifications'], { origin: riders.origin });
+    const page = await context.newPage();
+    await page.goto(`${riders.origin}${PREVIEW_PREFIX}`);
+    await page.frameLocator('#app').frameLocator('[data-testid="rider-frame"]').locator('#orders').waitFor();
+    await page.frameLocator('#app').frameLocator('[data-testid="rider-frame"]').locator('#orders').evaluate(() => {
+      window.location.href = '/riders/readme';
+    });
+    const notice = page.locator('#events li[data-kind="notification"]');
+    await notice.waitFor();
+    expect(await notice.locator('.text').textContent()).toBe('Order 1042 — Accepted: pick up at counter 3');
+  });
 
   it('keeps Secure, SameSite=None and __Host- session cookies, which reach an API outside /riders/', async () => {
     const { rider } = await openRiderShell();

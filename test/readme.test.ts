@@ -1,28 +1,16 @@
 // README's samples as a reader would use them: the rider site's scripts against the declaration
 // file it hands them, and the local release build's settings against the release build's check.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { isPlaceholderHost } from '../src/app/riderHost.ts';
 import { ROOT } from './support/prebuild.ts';
+import { codeBlocks, readReadme, type Block } from './support/readme.ts';
 import { runReleaseScript } from './support/releaseCheckGroovy.ts';
 
-const README = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+const README = readReadme(ROOT);
 const SITE_TYPES = path.join(ROOT, 'site-types');
 // The DOM library and the declaration file, parsed once for every page checked.
 const parsedFiles = new Map<string, ts.SourceFile | undefined>();
-
-type Block = { lang: string; text: string; line: number };
-
-/** README's fenced blocks, each with the README line its text starts on. */
-function codeBlocks(markdown: string): Block[] {
-  const blocks: Block[] = [];
-  for (const match of markdown.matchAll(/^```(\w*)\n([\s\S]*?)^```$/gm)) {
-    const line = markdown.slice(0, match.index).split('\n').length + 1;
-    blocks.push({ lang: match[1] ?? '', text: match[2] ?? '', line });
-  }
-  return blocks;
-}
 
 type PageScript = { text: string; line: number };
 
