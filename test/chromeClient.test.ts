@@ -6,11 +6,14 @@ import { probeChromeClient, probePopupWindows, type PopupWindowAnswers } from '.
 const ROOT = path.resolve(__dirname, '..');
 
 describe("the web view's chrome client on the JVM", () => {
-  it('answers alert, confirm, prompt and the file chooser as a dismissal, opening nothing', () => {
+  // A leave-page dialog is the one answered yes: a no would keep the rider on a page they asked to
+  // leave by Reload, Back or a link, with nothing on screen to say why.
+  it('answers alert, confirm, prompt and the file chooser as a dismissal, lets a leave-page dialog go, opening nothing', () => {
     expect(probeChromeClient(ROOT)).toEqual({
       alert: { handled: true, answer: 'confirm' },
       confirm: { handled: true, answer: 'cancel' },
       prompt: { handled: true, answer: 'confirm', text: '' },
+      beforeUnload: { handled: true, answer: 'confirm' },
       fileChooser: { handled: true, answered: true, files: null, pickersOpened: 0 },
     });
   }, 60_000);
@@ -20,6 +23,7 @@ describe("the web view's chrome client on the JVM", () => {
     expect(pristine.alert.handled).toBe(false);
     expect(pristine.confirm.handled).toBe(false);
     expect(pristine.prompt.handled).toBe(false);
+    expect(pristine.beforeUnload).toEqual({ handled: false, answer: null });
     expect(pristine.fileChooser.pickersOpened).toBe(1);
   }, 60_000);
 });

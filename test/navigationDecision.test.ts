@@ -2,7 +2,7 @@
 // thread waiting for JS and then lets the load through, so a tel: tap while JS is busy replaced
 // the page with an error and the dialler opened late.
 import path from 'node:path';
-import { measureNavigationDecisions, type NavigationDecision } from './support/navigationDecisionJvm.ts';
+import { measureNavigationDecisions, type NavigationDecision, type NavigationRequest } from './support/navigationDecisionJvm.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 // The library gives JS 250 ms of the UI thread; "at once" must be well under that, with room for
@@ -53,17 +53,51 @@ describe('navigation decision on the JVM, JS never answering', () => {
     expect(https.eventsSent).toBe(0);
   });
 
-  // A frame of the page (an ad, a widget) must not send the rider to another app by itself.
-  it("leaves a frame's own navigations in the frame, unreported", () => {
-    const [tel] = measureNavigationDecisions(ROOT, [{ url: 'tel:+4930', frame: 'sub' }]);
-    expect(tel).toMatchObject({ decision: 'allow', waitsOnJs: false, eventsSent: 0 });
-  }, 60_000);
+  // A frame of the page (a support chat, a map, an ad) cannot load another app's address: it only
+  // fails there. The rider's tap on one is handed off; a frame that sends itself there without a
+  // tap must not open another app over the rider's page.
+  describe("a frame's navigations", () => {
+    type FrameCase = [label: string, decision: NavigationDecision['decision'], reported: boolean, request: NavigationRequest];
+    const FRAME_CASES: FrameCase[] = [
+      ['a tapped tel: link', 'block', true, { url: 'tel:+49 30 1234567', frame: 'sub', tap: true }],
+      ['a tapped intent address', 'block', true, { url: 'intent://chat/#Intent;scheme=whatsapp;end', frame: 'sub', tap: true }],
+      ['a tel: address without a tap', 'block', false, { url: 'tel:+4930', frame: 'sub' }],
+      ['a whatsapp: address without a tap', 'block', false, { url: 'whatsapp:send?phone=4930', frame: 'sub' }],
+      ['a tapped web link', 'allow', false, { url: 'https://maps.example/place/1', frame: 'sub', tap: true }],
+      ['its own web page', 'allow', false, { url: 'https://chat.example/widget', frame: 'sub' }],
+      ['an upper-case TEL: address, tapped', 'allow', false, { url: 'TEL:112', frame: 'sub', tap: true }],
+    ];
+    let frames: NavigationDecision[];
+    beforeAll(() => {
+      const requests = FRAME_CASES.map(([, , , request]) => request);
+      frames = measureNavigationDecisions(ROOT, ['https://warm.example/', ...requests]).slice(1);
+    }, 60_000);
 
-  it('fails without the patch: the library waits for JS, then allows', () => {
-    const [tel, https] = measureNavigationDecisions(ROOT, ['tel:+4930', 'https://shop.example/'], { pristine: true });
+    it.each<[...FrameCase, index: number]>(FRAME_CASES.map((c, i) => [...c, i]))(
+      '%s: %s at once, reported to JS: %s',
+      (_label, decision, reported, request, i) => {
+        const result = frames[i]!;
+        expect(result).toMatchObject({ address: typeof request === 'string' ? request : request.url, decision, waitsOnJs: false });
+        expect(result.decisionMs).toBeLessThan(AT_ONCE_MS);
+        expect(result.events).toEqual(
+          reported
+            ? [{ name: 'topShouldStartLoadWithRequest', lockFree: true, data: expect.objectContaining({ url: result.address }) }]
+            : [],
+        );
+      },
+    );
+  });
+
+  it('fails without the patch: the library waits for JS, then allows, in frames too', () => {
+    const [tel, https, frameTel] = measureNavigationDecisions(
+      ROOT,
+      ['tel:+4930', 'https://shop.example/', { url: 'tel:+4930', frame: 'sub' }],
+      { pristine: true },
+    );
     expect(tel).toMatchObject({ decision: 'allow', waitsOnJs: true });
     expect(tel!.decisionMs).toBeGreaterThanOrEqual(250);
     expect(tel!.events).toEqual([expect.objectContaining({ lockFree: false })]);
     expect(https).toMatchObject({ waitsOnJs: true, eventsSent: 1 });
+    expect(frameTel).toMatchObject({ decision: 'allow', waitsOnJs: true });
   }, 60_000);
 });

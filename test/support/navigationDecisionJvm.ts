@@ -1,7 +1,7 @@
 // Runs react-native-webview's own RNCWebView, RNCWebViewClient and RNCWebChromeClient on the JVM against small
 // stand-ins of the Android and React Native classes they touch (test/jvm/stubs), with a JS side that never answers.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +11,7 @@ import { findSystemTool } from './systemTool.ts';
 const LIBRARY = 'node_modules/react-native-webview/android/src/main/java';
 const PACKAGE = 'com/reactnativecommunity/webview';
 const PATCH = 'patches/react-native-webview+14.0.1.patch';
+const DOWNLOAD_LISTENER = 'RNCWebViewDownloadListener.java';
 
 export type SentEvent = { name: string; lockFree: boolean; data: Record<string, unknown> };
 
@@ -40,15 +41,25 @@ const javaFiles = (dir: string): string[] =>
     .filter((file) => file.endsWith('.java'))
     .map((file) => path.join(dir, file));
 
-/** Compiles the library's view and clients (as installed, or pristine) with the stand-ins and the probes into a temp dir. */
-function compile(root: string, work: string, { pristine = false }: JvmOptions): string {
+type Compiled = { classes: string; library: string };
+
+/**
+ * Compiles the library's view, clients and download listener (as installed, or pristine) with the stand-ins and
+ * the probes into a temp dir; `library` is the source tree compiled, Kotlin files included.
+ */
+function compile(root: string, work: string, { pristine = false }: JvmOptions): Compiled {
   let library = path.join(root, LIBRARY);
   if (pristine) {
     cpSync(library, path.join(work, LIBRARY), { recursive: true });
-    execFileSync('git', ['apply', '-R', '--include=*.java', path.join(root, PATCH)], { cwd: work, stdio: 'pipe' });
+    execFileSync('git', ['apply', '-R', '--include=*.java', '--include=*.kt', path.join(root, PATCH)], {
+      cwd: work,
+      stdio: 'pipe',
+    });
     library = path.join(work, LIBRARY);
   }
   const out = path.join(work, 'classes');
+  // The download listener is the patch's own file: the published library has none.
+  const downloads = path.join(library, PACKAGE, DOWNLOAD_LISTENER);
   const sources = [
     ...javaFiles(path.join(root, 'test/jvm/stubs')),
     ...javaFiles(path.join(root, 'test/jvm/probe')),
@@ -56,15 +67,18 @@ function compile(root: string, work: string, { pristine = false }: JvmOptions): 
     path.join(library, PACKAGE, 'RNCWebViewClient.java'),
     path.join(library, PACKAGE, 'RNCBasicAuthCredential.java'),
     path.join(library, PACKAGE, 'RNCWebChromeClient.java'),
+    path.join(library, PACKAGE, 'URLUtil.java'),
+    ...(existsSync(downloads) ? [downloads] : []),
   ];
   execFileSync(findSystemTool('javac'), ['-nowarn', '-encoding', 'UTF-8', '-d', out, ...sources], { stdio: 'pipe' });
-  return out;
+  return { classes: out, library };
 }
 
-function withProbes<T>(root: string, options: JvmOptions, run: (classes: string, work: string) => T): T {
+function withProbes<T>(root: string, options: JvmOptions, run: (classes: string, work: string, library: string) => T): T {
   const work = mkdtempSync(path.join(tmpdir(), 'riders-jvm-'));
   try {
-    return run(compile(root, work, options), work);
+    const { classes, library } = compile(root, work, options);
+    return run(classes, work, library);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
@@ -105,6 +119,8 @@ export type ChromeClientAnswers = {
   alert: Answer;
   confirm: Answer;
   prompt: Answer & { text: string | null };
+  /** A leave-page dialog: confirm lets the page go. */
+  beforeUnload: Answer;
   fileChooser: { handled: boolean; answered: boolean; files: number | null; pickersOpened: number };
 };
 
@@ -116,9 +132,14 @@ export function probeChromeClient(root: string, options: JvmOptions = {}): Chrom
 
 export type DocumentStartScript = { script: string; rules: string[]; removed: boolean };
 
-/** One before-content-loaded script set on the view, then a page started. */
+/** A before-content-loaded script (null for none), or its main-frame-only switch, set on the view. */
+export type ScriptSetting = string | null | { mainFrameOnly: boolean };
+
+/** One setting made on the view, then a page started. */
 export type ScriptStep = {
-  set: string | null;
+  /** The script set, absent where the step set the switch. */
+  set?: string | null;
+  mainFrameOnly?: boolean;
   /** Every document-start script registered on the view so far. */
   registered: DocumentStartScript[];
   evaluatedOnPageStart: string[];
@@ -128,14 +149,31 @@ export type WebViewAnswers = {
   flushesOnPause: number;
   documentStartSupported: ScriptStep[];
   documentStartUnsupported: ScriptStep[];
+  /** The view manager's lines that hand the view its before-content-loaded settings (Kotlin, read only). */
+  managerLines: string[];
 };
 
-/** Pauses the app, then sets each script in turn on one view, with and without the WebView's document-start scripts. */
-export function probeWebView(root: string, scripts: readonly (string | null)[], options: JvmOptions = {}): WebViewAnswers {
-  const args = scripts.map((script) => script ?? 'null');
-  return withProbes(root, options, (classes) =>
-    JSON.parse(execFileSync(findSystemTool('java'), ['-cp', classes, 'WebViewProbe', ...args], { encoding: 'utf8' })) as WebViewAnswers,
-  );
+/** The trimmed lines of the library's Kotlin view manager (not compiled here) that match. */
+function managerLines(library: string, pattern: RegExp): string[] {
+  return readFileSync(path.join(library, PACKAGE, 'RNCWebViewManagerImpl.kt'), 'utf8')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => pattern.test(line));
+}
+
+const scriptArg = (setting: ScriptSetting): string =>
+  setting === null ? 'null' : typeof setting === 'string' ? setting : `frames=${setting.mainFrameOnly ? 'main' : 'all'}`;
+
+/** Pauses the app, then makes each setting in turn on one view, with and without the WebView's document-start scripts. */
+export function probeWebView(root: string, settings: readonly ScriptSetting[], options: JvmOptions = {}): WebViewAnswers {
+  const args = settings.map(scriptArg);
+  return withProbes(root, options, (classes, _work, library) => ({
+    ...(JSON.parse(execFileSync(findSystemTool('java'), ['-cp', classes, 'WebViewProbe', ...args], { encoding: 'utf8' })) as Omit<
+      WebViewAnswers,
+      'managerLines'
+    >),
+    managerLines: managerLines(library, /^view\.\w*BeforeContentLoaded/),
+  }));
 }
 
 /** When the page gives a window its address, in milliseconds after opening it, or never. */
@@ -168,7 +206,66 @@ export function probePopupWindows(
 ): PopupWindowAnswers {
   return withProbes(root, options, (classes) =>
     JSON.parse(
-      execFileSync('java', ['-cp', classes, 'PopupWindowProbe', ...navigations.map(String)], { encoding: 'utf8' }),
+      execFileSync(findSystemTool('java'), ['-cp', classes, 'PopupWindowProbe', ...navigations.map(String)], { encoding: 'utf8' }),
     ) as PopupWindowAnswers,
   );
+}
+
+/** A download the page offers, as the web view hands it to the download listener. */
+export type Download = {
+  url: string;
+  contentDisposition?: string;
+  mimetype?: string;
+  /** The web view's cookies for the address. */
+  cookie?: string;
+  /** The system's download manager refuses it, as when the rider has switched the Downloads app off. */
+  refused?: boolean;
+};
+
+export type EnqueuedDownload = {
+  uri: string;
+  headers: Record<string, string>;
+  title: string;
+  mimeType: string | null;
+  notificationVisibility: number;
+  /** "public <dir>/<name>": the shared directory; "app <dir>/<name>": the app's own external files directory. */
+  destination: string | null;
+};
+
+export type DownloadOutcome = {
+  url: string;
+  enqueued: EnqueuedDownload[];
+  events: { name: string; data: Record<string, unknown> }[];
+};
+
+export type DownloadAnswers = {
+  /** Each download in turn, per Android version the probe ran as; empty without the patch's listener. */
+  outcomes: Record<number, DownloadOutcome[]>;
+  /** The view manager's lines that set a download listener or ask for the storage permission (Kotlin, read only). */
+  managerLines: string[];
+};
+
+const downloadArg = (d: Download): string =>
+  [d.refused ? 'refuse' : 'take', d.url, d.contentDisposition ?? '', d.mimetype ?? '', d.cookie ?? ''].join('\t');
+
+/** Hands each download to the library's download listener as the web view does, once per Android version. */
+export function probeDownloads(
+  root: string,
+  sdks: readonly number[],
+  downloads: readonly Download[],
+  options: JvmOptions = {},
+): DownloadAnswers {
+  return withProbes(root, options, (classes, _work, library) => {
+    const run = (sdk: number): DownloadOutcome[] =>
+      execFileSync(findSystemTool('java'), [`-Dprobe.sdk=${sdk}`, '-cp', classes, 'DownloadProbe', ...downloads.map(downloadArg)], {
+        encoding: 'utf8',
+      })
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as DownloadOutcome);
+    return {
+      outcomes: Object.fromEntries(sdks.map((sdk) => [sdk, run(sdk)])),
+      managerLines: managerLines(library, /setDownloadListener\(|grantFileDownloaderPermissions\(/),
+    };
+  });
 }

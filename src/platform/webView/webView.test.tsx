@@ -85,6 +85,31 @@ describe('the Android web view, through react-native-webview', () => {
     expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier).not.toHaveBeenCalled();
   });
 
+  // A frame's tapped tel: link comes as the same event. Should it ever say isTopFrame: false, the
+  // library's JavaScript still passes it on, and the app must route it like a top-level one.
+  it('hands on a hand-off address reported for a frame', async () => {
+    const { host, events } = mounted();
+    await act(async () => {
+      host().onShouldStartLoadWithRequest!(
+        event({ url: 'tel:+4930', loading: false, title: '', canGoBack: false, canGoForward: false, navigationType: 'other', isTopFrame: false }),
+      );
+    });
+    expect(events.handedOff).toEqual(['tel:+4930']);
+    expect(Commands.loadUrl).not.toHaveBeenCalled();
+  });
+
+  // What the patched download listener sends for a download it could not save: the page stays as it
+  // is, the description names the download.
+  it('logs a download that was not saved, with no card over the page and no page event', () => {
+    const { fire, events } = mounted();
+    fire('onLoadingFinish', page(START, { loading: false }));
+    const description = 'Download not saved: route.pdf (blob:https://riders.shop.test/5f0c): only http and https addresses can be downloaded';
+    fire('onLoadingError', event({ url: START, loading: false, title: '', canGoBack: false, canGoForward: false, code: -10, description }));
+    expect(events.errors).toEqual([description]);
+    expect(events).toMatchObject({ started: [], finished: [START] });
+    expect(screen.queryByText(/Error loading page|Error Code|Description:/)).toBeNull();
+  });
+
   it('loads a window the page opens, unless it belongs to another app', () => {
     const { fire, host, events } = mounted();
     fire('onOpenWindow', event({ targetUrl: 'mailto:ops@shop.test' }));

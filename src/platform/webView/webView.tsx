@@ -137,8 +137,9 @@ export class NativeWebViewController implements WebViewController {
     this.core.dispatch(nativeEvent.data, nativeEvent.url || null);
   };
 
-  // The native side has already kept the view where it is and reports only hand-off addresses,
-  // without a lock to answer. A true here would make the library load the address after all.
+  // The native side has already kept the view (or the frame) where it is and reports only hand-off
+  // addresses: the top page's, and those the rider tapped in a frame, without a lock to answer. A true
+  // here would make the library load the address after all.
   readonly onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     this.core.handOff(request.url);
     return false;

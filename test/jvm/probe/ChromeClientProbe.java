@@ -7,7 +7,7 @@ import com.reactnativecommunity.webview.RNCWebChromeClient;
 import com.reactnativecommunity.webview.RNCWebView;
 import com.reactnativecommunity.webview.RNCWebViewModule;
 
-/** Raises each page dialog and a file chooser at the library's chrome client; prints one JSON line. */
+/** Raises each page dialog (leave-page included) and a file chooser at the library's chrome client; prints one JSON line. */
 public class ChromeClientProbe {
     public static void main(String[] args) {
         RNCWebView view = new RNCWebView(new ThemedReactContext());
@@ -19,6 +19,8 @@ public class ChromeClientProbe {
         boolean confirmHandled = client.onJsConfirm(view, "https://frame.example/", "sure?", confirm);
         JsPromptResult prompt = new JsPromptResult();
         boolean promptHandled = client.onJsPrompt(view, "https://frame.example/", "code?", "1234", prompt);
+        JsResult beforeUnload = new JsResult();
+        boolean beforeUnloadHandled = client.onJsBeforeUnload(view, "https://frame.example/", "Leave site?", beforeUnload);
 
         final boolean[] chosen = {false};
         final Uri[][] files = {new Uri[0]};
@@ -32,6 +34,7 @@ public class ChromeClientProbe {
         System.out.println("{\"alert\":{\"handled\":" + alertHandled + ",\"answer\":" + quote(alert.answer) + "}"
                 + ",\"confirm\":{\"handled\":" + confirmHandled + ",\"answer\":" + quote(confirm.answer) + "}"
                 + ",\"prompt\":{\"handled\":" + promptHandled + ",\"answer\":" + quote(prompt.answer) + ",\"text\":" + quote(prompt.text) + "}"
+                + ",\"beforeUnload\":{\"handled\":" + beforeUnloadHandled + ",\"answer\":" + quote(beforeUnload.answer) + "}"
                 + ",\"fileChooser\":{\"handled\":" + chooserHandled + ",\"answered\":" + chosen[0]
                 + ",\"files\":" + (files[0] == null ? "null" : String.valueOf(files[0].length))
                 + ",\"pickersOpened\":" + RNCWebViewModule.pickersOpened + "}}");

@@ -1,5 +1,4 @@
 import android.webkit.CookieManager;
-import androidx.webkit.ScriptHandler;
 import androidx.webkit.WebViewCompat;
 import androidx.webkit.WebViewFeature;
 import com.facebook.react.uimanager.ThemedReactContext;
@@ -12,8 +11,9 @@ import java.util.List;
 import java.util.Map;
 
 /**
- * Pauses the app at the library's own view, then sets each script given (a lone "null" for none) as the
- * before-content-loaded script and starts a page, with and without the WebView's document-start scripts.
+ * Pauses the app at the library's own view, then takes each argument in turn on one view and starts a page,
+ * with and without the WebView's document-start scripts: "frames=main" or "frames=all" sets the script's
+ * main-frame-only switch; anything else is set as the before-content-loaded script (a lone "null" for none).
  * Prints one JSON line.
  */
 public class WebViewProbe {
@@ -41,17 +41,23 @@ public class WebViewProbe {
 
         List<Object> steps = new ArrayList<>();
         for (String arg : scripts) {
-            String script = "null".equals(arg) ? null : arg;
-            setBeforeContentLoaded(view, script);
+            Map<String, Object> step = new LinkedHashMap<>();
+            if (arg.startsWith("frames=")) {
+                boolean mainFrameOnly = arg.equals("frames=main");
+                setMainFrameOnly(view, mainFrameOnly);
+                step.put("mainFrameOnly", mainFrameOnly);
+            } else {
+                String script = "null".equals(arg) ? null : arg;
+                setBeforeContentLoaded(view, script);
+                step.put("set", script);
+            }
             int evaluatedBefore = view.evaluated.size();
             client.onPageStarted(view, "https://riders.example/", null);
 
             List<Object> registered = new ArrayList<>();
-            for (ScriptHandler handler : WebViewCompat.documentStartScripts) {
+            for (WebViewCompat.DocumentStartScript handler : WebViewCompat.documentStartScripts) {
                 registered.add(Map.of("script", handler.script, "rules", new ArrayList<>(handler.allowedOriginRules), "removed", handler.removed));
             }
-            Map<String, Object> step = new LinkedHashMap<>();
-            step.put("set", script);
             step.put("registered", registered);
             step.put("evaluatedOnPageStart", new ArrayList<>(view.evaluated.subList(evaluatedBefore, view.evaluated.size())));
             steps.add(step);
@@ -59,15 +65,25 @@ public class WebViewProbe {
         return steps;
     }
 
-    // As the view manager (Kotlin, not compiled here) does: the patch gives the view a setter, the
-    // published library has the manager assign the field.
+    // As the view manager (Kotlin, not compiled here) does: the patch gives the view setters, the
+    // published library has the manager assign the fields.
     private static void setBeforeContentLoaded(RNCWebView view, String script) throws ReflectiveOperationException {
+        set(view, "setInjectedJavaScriptBeforeContentLoaded", String.class, "injectedJSBeforeContentLoaded", script);
+    }
+
+    private static void setMainFrameOnly(RNCWebView view, boolean mainFrameOnly) throws ReflectiveOperationException {
+        set(view, "setInjectedJavaScriptBeforeContentLoadedForMainFrameOnly", boolean.class,
+                "injectedJavaScriptBeforeContentLoadedForMainFrameOnly", mainFrameOnly);
+    }
+
+    private static void set(RNCWebView view, String setter, Class<?> type, String field, Object value)
+            throws ReflectiveOperationException {
         try {
-            RNCWebView.class.getMethod("setInjectedJavaScriptBeforeContentLoaded", String.class).invoke(view, script);
+            RNCWebView.class.getMethod(setter, type).invoke(view, value);
         } catch (NoSuchMethodException published) {
-            Field field = RNCWebView.class.getDeclaredField("injectedJSBeforeContentLoaded");
-            field.setAccessible(true);
-            field.set(view, script);
+            Field declared = RNCWebView.class.getDeclaredField(field);
+            declared.setAccessible(true);
+            declared.set(view, value);
         }
     }
 }

@@ -1,6 +1,7 @@
 package android.webkit;
 import android.graphics.Bitmap;
 public class WebViewClient {
+    public static final int ERROR_UNKNOWN = -1, ERROR_UNSUPPORTED_SCHEME = -10;
     public void onPageFinished(WebView view, String url) {}
     public void onPageStarted(WebView view, String url, Bitmap favicon) {}
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
