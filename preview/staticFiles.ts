@@ -26,7 +26,11 @@ export const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export const SHIM_LOADER_TAG = `<script src="${SHIM_LOADER_PATH}"></script>`;
+/** The shim loader's tag, with the nonce that the page's script policy trusts where it has one. */
+export const loaderTag = (nonce?: string): string =>
+  nonce ? `<script nonce="${nonce}" src="${SHIM_LOADER_PATH}"></script>` : `<script src="${SHIM_LOADER_PATH}"></script>`;
+
+export const SHIM_LOADER_TAG = loaderTag();
 
 // react-native-safe-area-context reads the insets from env(safe-area-inset-*) on an element of its
 // own; a page in a frame has none, so the preview gives it the status bar's.

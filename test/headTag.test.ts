@@ -2,9 +2,10 @@
 import { HeadTagInserter } from '../preview/headTag';
 
 const TAG = '<script src="/loader.js"></script>';
+const KiB = 1024;
 
-function insert(chunks: (string | Buffer)[]): Buffer {
-  const inserter = new HeadTagInserter(TAG);
+function insert(chunks: (string | Buffer)[], onNoPlace?: () => void): Buffer {
+  const inserter = new HeadTagInserter(TAG, { onNoPlace });
   const out: Buffer[] = [];
   inserter.on('data', (chunk: Buffer) => out.push(chunk));
   for (const chunk of chunks) inserter.write(typeof chunk === 'string' ? Buffer.from(chunk, 'latin1') : chunk);
@@ -26,6 +27,17 @@ describe('HeadTagInserter', () => {
     ['', '#'],
     // Cut off inside <head …: the browser drops that tag, the loader stays in front of it.
     ['<html><head <head <head', '<html>#<head <head <head'],
+    // Where a hand-written scan and the browser read a page apart: the browser's reading counts.
+    ['<!--><script>page()</script><head>', '<!-->#<script>page()</script><head>'],
+    ['<!---><script>page()</script><head>', '<!--->#<script>page()</script><head>'],
+    ['<!-- a --!><script>page()</script><!-- <head> -->', '<!-- a --!>#<script>page()</script><!-- <head> -->'],
+    ['<html x"y><script>page()</script><p title="">', '<html x"y>#<script>page()</script><p title="">'],
+    ["<html lang=en'><script>page()</script><p title=''>", "<html lang=en'>#<script>page()</script><p title=''>"],
+    // Stray end tags are dropped before the head; these four open it.
+    ['<!doctype html></p></div>\r\n<head>', '<!doctype html></p></div>\r\n<head>#'],
+    ['<!doctype html></head><body>', '<!doctype html>#</head><body>'],
+    ['<!DOCTYPE HTML>\n<HTML>\n<SCRIPT>page()</SCRIPT>', '<!DOCTYPE HTML>\n<HTML>\n#<SCRIPT>page()</SCRIPT>'],
+    ['<?xml version="1.0"?><html><head>', '<?xml version="1.0"?><html><head>#'],
   ])('%j gets the tag at #', (page, expected) => {
     const want = Buffer.from(expected.replace('#', TAG), 'utf8');
     expect(insert([Buffer.from(page, 'utf8')]).equals(want)).toBe(true);
@@ -36,6 +48,52 @@ describe('HeadTagInserter', () => {
   it('passes every byte of the page, in any ASCII-compatible charset, unchanged', () => {
     const bytes = Buffer.from([...Buffer.from('<head>'), 0xe9, 0x00, 0xff, 0x80, ...Buffer.from('</head>')]);
     expect(insert([bytes.subarray(0, 3), bytes.subarray(3)]).equals(Buffer.concat([bytes.subarray(0, 6), Buffer.from(TAG), bytes.subarray(6)]))).toBe(true);
+  });
+
+  it.each<[what: string, page: () => string, expected: () => string]>([
+    ['a head just inside the searched prefix', () => `<!--${'x'.repeat(64 * KiB - 20)}--><head>`, () => `<!--${'x'.repeat(64 * KiB - 20)}--><head>${TAG}`],
+    ['a run of text that crosses its end', () => `<!doctype html>${'a'.repeat(100 * KiB)}`, () => `<!doctype html>${TAG}${'a'.repeat(100 * KiB)}`],
+  ])('finds the place in %s', (_what, page, expected) => {
+    expect(insert([page()]).toString('latin1')).toBe(expected());
+  });
+
+  type NoPlaceCase = [what: string, start: string, filler: string];
+  it.each<NoPlaceCase>([
+    ['a comment that never closes', '<!doctype html><!--', 'x'],
+    ['an <html attribute value that never closes', '<html a="', 'x'],
+    ['white space only', '', ' '],
+    ['a head behind 64 KiB of comments', '', '<!-- -->'],
+  ])('passes %s on unchanged, holding at most 64 KiB of it', (_what, start, filler) => {
+    let noPlace = 0;
+    const inserter = new HeadTagInserter(TAG, { onNoPlace: () => noPlace++ });
+    const received: Buffer[] = [];
+    let out = 0;
+    inserter.on('data', (chunk: Buffer) => {
+      out += chunk.length;
+      received.push(chunk);
+    });
+    const sent: Buffer[] = [];
+    let sentBytes = 0;
+    let held = 0;
+    const send = (chunk: Buffer) => {
+      sent.push(chunk);
+      sentBytes += chunk.length;
+      inserter.write(chunk);
+      held = Math.max(held, sentBytes - out);
+    };
+    send(Buffer.from(start, 'latin1'));
+    for (let i = 0; i < 1024; i++) send(Buffer.from(filler.repeat(Math.ceil(KiB / filler.length)), 'latin1'));
+    inserter.end('<head>');
+    expect(held).toBeLessThanOrEqual(64 * KiB);
+    expect(Buffer.concat(received).equals(Buffer.concat([...sent, Buffer.from('<head>')]))).toBe(true);
+    expect(noPlace).toBe(1);
+  });
+
+  it('puts nothing into a UTF-16 page', () => {
+    let noPlace = 0;
+    const page = Buffer.from('\ufeff<head>', 'utf16le');
+    expect(insert([page], () => noPlace++).equals(page)).toBe(true);
+    expect(noPlace).toBe(1);
   });
 
   it('takes linear time on a page of many unclosed <head tags', () => {

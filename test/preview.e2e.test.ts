@@ -351,6 +351,48 @@ describe('the preview', () => {
     expect(await rider.locator('h1').textContent()).toBe("Today's orders");
   });
 
+  it('logs a burst of 10,000 posts within twice the time the page took to make them, keeping 200 entries', async () => {
+    // As text: the page runs it as written, with nothing of the test's compiler in it.
+    const posted = await session.riderFrame().evaluate<number>(`(async () => {
+      const start = performance.now();
+      for (let i = 0; i < 10000; i++) {
+        notifyRider('Burst', 'n ' + i);
+        // A page's own timers and events come between its posts.
+        if (i % 100 === 99) await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      return performance.now() - start;
+    })()`);
+    const postedAt = Date.now();
+    const last = session.page.locator('#events li[data-kind="notification"]').last();
+    await until(async () => (await last.textContent())?.endsWith('Burst — n 9999') ?? false, 'the last post in the log', 2 * posted);
+    const logged = Date.now() - postedAt + posted;
+    // Minutes before the browser's notifications were kept to what Android would show.
+    expect(posted).toBeLessThan(20_000);
+    expect(logged).toBeLessThanOrEqual(2 * posted);
+    expect(await session.page.locator('#events li').count()).toBe(200);
+    expect(session.notices.slice(0, 50)).toEqual(Array.from({ length: 50 }, (_, i) => ({ title: 'Burst', body: `n ${i}` })));
+  });
+
+  it('says which browsers it needs where the Navigation API is missing, and loads no app', async () => {
+    const context = await browser.newContext();
+    try {
+      await context.addInitScript(() => {
+        delete (window as unknown as { navigation?: unknown }).navigation;
+        delete (Window.prototype as unknown as { navigation?: unknown }).navigation;
+      });
+      const page = await context.newPage();
+      await page.goto(`${preview.origin}${PREVIEW_PREFIX}`);
+      const message = page.getByRole('alert');
+      await message.waitFor();
+      expect(await message.innerText()).toBe(
+        'This browser has no Navigation API, which the preview needs: without it, links for other apps and the system Back would do nothing.\n\nOpen the preview in Chrome or Edge (version 102 or newer) or another browser with the Navigation API.',
+      );
+      expect(await page.locator('#app').getAttribute('src')).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('logs one "WebView error: " line for a failed image', async () => {
     await toOrderPage();
     await session.page.locator('#events li[data-kind="log"]', { hasText: 'WebView error: ' }).first().waitFor();
@@ -367,6 +409,8 @@ describe('the preview of a real rider site', () => {
   let riders: { origin: string; stop: () => void };
   let context: BrowserContext;
   let partnerLoads = 0;
+  /** What the site answers at /riders/ instead of its page, for one test. */
+  let override: { type: string; body: string; headers?: Record<string, string> } | null = null;
 
   const riderPage = (other: string) => `<!doctype html><html><head><title>Orders</title></head><body>
     <h1 id="orders">Orders</h1><p id="cookies"></p>
@@ -376,7 +420,13 @@ describe('the preview of a real rider site', () => {
 
   beforeAll(async () => {
     const served = await serveLocally((req, res) => {
-      if (req.url === '/riders/') {
+      if (req.url === '/riders/' && override) {
+        res.writeHead(200, { 'content-type': override.type, ...override.headers }).end(override.body);
+      } else if (req.url === '/riders/app.js') {
+        res.writeHead(200, { 'content-type': 'text/javascript' }).end(
+          "document.getElementById('notify').addEventListener('click', function () { notifyRider('Policy', 'kept'); });",
+        );
+      } else if (req.url === '/riders/') {
         res.writeHead(200, {
           'content-type': 'text/html; charset=utf-8',
           'set-cookie': ['sid=s1; Path=/; Secure; HttpOnly; SameSite=None', '__Host-csrf=c1; Path=/; Secure; SameSite=Strict'],
@@ -412,6 +462,7 @@ describe('the preview of a real rider site', () => {
   });
 
   afterEach(async () => {
+    override = null;
     await context.close();
   });
 
@@ -462,5 +513,90 @@ describe('the preview of a real rider site', () => {
     await rider.locator('#orders').waitFor();
     await shown();
     expect(await page.locator('#frame.is-closed').count()).toBe(0);
+  });
+
+  const logLines = (page: Page) =>
+    page.locator('#events li[data-kind="log"] .text').evaluateAll((items) => items.map((item) => item.textContent ?? ''));
+
+  // The page's first script looks for the bridge and wraps eval, as a hostile page would to read
+  // the shim's token and transport; the loader must have run before it.
+  const EARLY = `<script>window.first = typeof FlutterNotify; window.captured = []; var realEval = window.eval;
+    window.eval = function (s) { window.captured.push(String(s)); return realEval(s); };</script>`;
+  it.each<[form: string]>([['<!-->'], ['<!--->'], ['<!-- a --!>'], ['<html x"y>'], ["<html lang=en'>"]])(
+    'runs the shim loader before the first script of a page starting %s',
+    async (form) => {
+      override = { type: 'text/html', body: `<!doctype html>${form}${EARLY}<p id="orders">Orders</p>` };
+      const { page } = await openRiderShell();
+      const frame = page.frames().find((f) => f.url().endsWith('/riders/'))!;
+      expect(
+        await frame.evaluate(() => {
+          const w = window as unknown as { first: string; captured: string[] };
+          // Put together here: this function's own text goes through the page's eval too.
+          const shim = ['install', 'PageShim'].join('');
+          return { first: w.first, shimSeen: w.captured.some((s) => s.includes(shim)) };
+        }),
+      ).toEqual({ first: 'object', shimSeen: false });
+    },
+  );
+
+  type NoBridgeCase = [what: string, page: () => NonNullable<typeof override>, ready: string];
+  it.each<NoBridgeCase>([
+    [
+      'an SVG page',
+      () => ({
+        type: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg"><text id="orders" y="20">Orders</text><script>window.first = typeof FlutterNotify;</script></svg>',
+      }),
+      '#orders',
+    ],
+    [
+      'a page whose head comes after 64 KiB',
+      () => ({ type: 'text/html', body: `<!doctype html><!--${'x'.repeat(70 * 1024)}--><head>${EARLY}</head><p id="orders">Orders</p>` }),
+      '#orders',
+    ],
+  ])('logs that %s has no bridge, and installs no shim into it late', async (_what, page, ready) => {
+    override = page();
+    const shell = await context.newPage();
+    await openShell(shell, riders.origin, ready);
+    const line = `This page has no bridge in the preview (no shim loader ran in it): ${riders.origin}/riders/`;
+    await until(async () => (await logLines(shell)).includes(line), 'the no-bridge line');
+    const frame = shell.frames().find((f) => f.url().endsWith('/riders/'))!;
+    expect(await frame.evaluate(() => ({ first: (window as unknown as { first?: string }).first, now: typeof (window as unknown as { FlutterNotify?: unknown }).FlutterNotify }))).toEqual({
+      first: 'undefined',
+      now: 'undefined',
+    });
+  });
+
+  const policyPage = (nonce: string) =>
+    `<!doctype html><head><script>window.inline = true;</script><script ${nonce} src="/riders/app.js" defer></script></head><body><p id="orders">Orders</p><button id="notify">Notify</button></body>`;
+  it.each<[policy: string, page: string]>([
+    ["default-src 'self'", policyPage('')],
+    ["script-src 'nonce-site1' 'strict-dynamic'; object-src 'none'", policyPage('nonce="site1"')],
+  ])("keeps the site's policy %j, and the bridge still works under it", async (policy, body) => {
+    override = { type: 'text/html', body, headers: { 'content-security-policy': policy } };
+    const { page, rider } = await openRiderShell();
+    await rider.locator('#notify').click();
+    await page.locator('#events li[data-kind="notification"]').waitFor();
+    expect(await page.locator('#events li[data-kind="notification"] .text').textContent()).toBe('Policy — kept');
+    // The page's inline script stays refused, as the site's policy says.
+    const frame = page.frames().find((f) => f.url().endsWith('/riders/'))!;
+    expect(await frame.evaluate(() => (window as unknown as { inline?: boolean }).inline ?? false)).toBe(false);
+  });
+
+  it('keeps a sandboxed page opaque, so that its posts are dropped as on the phone', async () => {
+    override = {
+      type: 'text/html',
+      headers: { 'content-security-policy': 'sandbox allow-scripts' },
+      body: `<!doctype html><p id="orders">Orders</p><script>
+        var outcome = [self.origin];
+        try { notifyRider('Sandbox', 'posted'); outcome.push('notifyRider'); } catch (e) {}
+        try { FlutterNotify.postMessage('posted'); outcome.push('channel'); } catch (e) {}
+        document.getElementById('orders').dataset.outcome = outcome.join(', ');
+      </script>`,
+    };
+    const { page, rider } = await openRiderShell();
+    expect(await rider.locator('#orders').getAttribute('data-outcome')).toBe('null');
+    await page.waitForTimeout(300);
+    expect(await page.locator('#events li[data-kind="notification"]').count()).toBe(0);
   });
 });

@@ -1,7 +1,9 @@
 // RIDER_URL: the preview serves a real rider site's whole origin on its own, as the site serves
 // itself, with the shim loader tag in its pages.
 import { createHash } from 'node:crypto';
-import { request, type IncomingMessage, type Server } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { get, request, type IncomingMessage, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import { connect, createServer as createTcpServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -27,6 +29,8 @@ let preview: { origin: string; stop: () => void };
 let port: string;
 /** Resolves the event stream's hold on its second event. */
 let releaseSecond: () => void = () => {};
+/** Ends the endless comment; what it saw by then. */
+let endComment: () => { sent: number; ended: boolean } = () => ({ sent: 0, ended: true });
 const seen: { headers: IncomingMessage['headers']; body: string }[] = [];
 
 function echoWebSocket(req: IncomingMessage, socket: import('node:net').Socket): void {
@@ -72,6 +76,36 @@ beforeAll(async () => {
         if (encoding !== 'identity') headers['content-encoding'] = encoding;
         headers['content-length'] = String(page.length);
         res.writeHead(200, headers).end(page);
+      } else if (url === '/raw') {
+        // A status line as no well-behaved server would send it, straight onto the socket.
+        const line = Buffer.from(String(req.headers['x-status-line']), 'base64').toString('latin1');
+        req.socket.end(Buffer.from(`${line}\r\ncontent-type: ${String(req.headers['x-type'])}\r\ncontent-length: 2\r\nconnection: close\r\n\r\nok`, 'latin1'));
+      } else if (url === '/endless-comment') {
+        // A comment that never closes, sent until the test has seen the page's first bytes (at most 16 MiB).
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.write('<!doctype html><!-- ');
+        let sent = 0;
+        let open = true;
+        const more = () => {
+          if (!open) return;
+          if (sent >= 16 * 1024 * 1024) {
+            endComment();
+            return;
+          }
+          sent += 16 * 1024;
+          if (res.write('x'.repeat(16 * 1024))) setImmediate(more);
+          else res.once('drain', more);
+        };
+        endComment = () => {
+          const seenOpen = open;
+          open = false;
+          res.end();
+          return { sent, ended: !seenOpen };
+        };
+        more();
+      } else if (url === '/policy') {
+        res.writeHead(200, { 'content-type': 'text/html', 'content-security-policy': String(req.headers['x-policy']) });
+        res.end('<!doctype html><html><head><title>Policy</title></head><body></body></html>');
       } else if (url === '/redirect') {
         res.writeHead(302, { location: req.headers['x-location'] as string }).end();
       } else if (url === '/events') {
@@ -109,12 +143,12 @@ function raw(text: string): Promise<string> {
 }
 
 describe('preview with RIDER_URL', () => {
-  it("serves the site's pages with the shim loader tag first in <head>, framable, cookies without Domain only", async () => {
+  it("serves the site's pages with the shim loader tag first in <head>, framable by the preview's own pages, cookies without Domain only", async () => {
     const res = await fetch(`${preview.origin}/riders/`);
     const html = await res.text();
     expect(html).toBe(`<!doctype html><html><head>${TAG}<title>Orders</title><script>window.first = typeof FlutterNotify;</script></head><body>Real site</body></html>`);
-    expect(res.headers.get('x-frame-options')).toBeNull();
-    expect(res.headers.get('content-security-policy')).toBeNull();
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
     expect(res.headers.getSetCookie()).toEqual([
       'sid=abc; Path=/; Secure; HttpOnly; SameSite=None',
       '__Host-csrf=x1; Path=/; Secure; SameSite=Strict',
@@ -159,6 +193,105 @@ describe('preview with RIDER_URL', () => {
     const res = await fetch(`${preview.origin}/redirect`, { redirect: 'manual', headers: { 'x-location': location() } });
     expect(res.status).toBe(302);
     expect(res.headers.get('location')).toBe(expected());
+  });
+
+  type StayCase = [location: () => string, expected: string];
+  it.each<StayCase>([
+    // A browser reads "//host" and "/\host" as another host; the phone asks the rider host for that path.
+    [() => `${site}//evil.example/x`, '/.//evil.example/x'],
+    [() => `${site}/\\evil.example/x`, '/.//evil.example/x'],
+    [() => `${site}/..//evil.example/x?y=1#z`, '/.//evil.example/x?y=1#z'],
+    [() => `${site.toUpperCase()}/riders/`, '/riders/'],
+    [() => `${site}/riders/%2F%2Fnot-a-host`, '/riders/%2F%2Fnot-a-host'],
+  ])('keeps a redirect to a path of the site on the preview host (%#)', async (location, expected) => {
+    const res = await fetch(`${preview.origin}/redirect`, { redirect: 'manual', headers: { 'x-location': location() } });
+    const rewritten = res.headers.get('location')!;
+    expect(rewritten).toBe(expected);
+    const followed = new URL(rewritten, `${preview.origin}/redirect`);
+    expect(followed.origin).toBe(preview.origin);
+    expect(followed.pathname).toBe(new URL(location(), site).pathname);
+  });
+
+  it.each<[location: string]>([['//evil.example/x'], ['/\\evil.example/x']])(
+    'leaves %j, which leaves the site on the phone too, as it is',
+    async (location) => {
+      const res = await fetch(`${preview.origin}/redirect`, { redirect: 'manual', headers: { 'x-location': location } });
+      expect(res.headers.get('location')).toBe(location);
+    },
+  );
+
+  type StatusCase = [form: string, statusLine: string, reason: string];
+  const statusCases: StatusCase[] = [
+    ['status 000', 'HTTP/1.1 000 OK', 'its status 000 is no HTTP status'],
+    ['status 099', 'HTTP/1.1 099 OK', 'its status 099 is no HTTP status'],
+    ['a status text with a control character', 'HTTP/1.1 200 O\x01K', 'its status text holds a control character'],
+    ['a status text with DEL', 'HTTP/1.1 200 OK\x7f', 'its status text holds a control character'],
+  ];
+  it.each(statusCases.flatMap(([form, line, reason]) => [
+    [form, 'page', line, reason, 'text/html'] as const,
+    [form, 'streamed', line, reason, 'application/json'] as const,
+  ]))('answers a site answer with %s on the %s path with a 502, and keeps serving', async (_form, _path, line, reason, type) => {
+    const res = await fetch(`${preview.origin}/raw`, {
+      headers: { 'x-status-line': Buffer.from(line, 'latin1').toString('base64'), 'x-type': type },
+    });
+    expect({ status: res.status, body: await res.text() }).toEqual({
+      status: 502,
+      body: `The rider site's answer cannot be passed on: ${reason}\n`,
+    });
+    expect((await fetch(`${preview.origin}/riders/`)).status).toBe(200);
+  });
+
+  it('streams a page with no place for the loader on, unchanged, before the site has sent it all', async () => {
+    const { head, stillSending } = await new Promise<{ head: string; stillSending: boolean }>((resolve, reject) => {
+      get(`${preview.origin}/endless-comment`, (res) => {
+        res.once('data', (chunk: Buffer) => {
+          const { ended } = endComment();
+          res.resume();
+          resolve({ head: chunk.toString('latin1', 0, 20), stillSending: !ended });
+        });
+      }).on('error', reject);
+    });
+    expect({ head, stillSending }).toEqual({ head: '<!doctype html><!-- ', stillSending: true });
+  });
+
+  it("passes the site's Content-Security-Policy on with the loader's nonce where it trusts scripts by nonce only", async () => {
+    const res = await fetch(`${preview.origin}/policy`, {
+      headers: { 'x-policy': `script-src 'nonce-site1' 'strict-dynamic'; connect-src ${site}/api/; frame-ancestors https://shop.example` },
+    });
+    const policy = res.headers.get('content-security-policy')!;
+    const nonce = /'nonce-([A-Za-z0-9+/=]+)'$/.exec(policy.split(';')[0]!)?.[1];
+    expect(policy).toBe(`script-src 'nonce-site1' 'strict-dynamic' 'unsafe-eval' 'nonce-${nonce}'; connect-src ${preview.origin}/api/; frame-ancestors 'self'`);
+    expect(nonce).not.toBe('site1');
+    expect(await res.text()).toBe(
+      `<!doctype html><html><head><script nonce="${nonce}" src="${SHIM_LOADER_PATH}"></script><title>Policy</title></head><body></body></html>`,
+    );
+    const again = await fetch(`${preview.origin}/policy`, { headers: { 'x-policy': "script-src 'strict-dynamic'" } });
+    expect(again.headers.get('content-security-policy')).not.toContain(nonce);
+  });
+
+  it("allows the loader by its address on the preview's host where the policy trusts addresses", async () => {
+    const res = await fetch(`http://localhost:${port}/policy`, { headers: { 'x-policy': "default-src 'self'; script-src-elem 'self' https://cdn.example" } });
+    expect(res.headers.get('content-security-policy')).toBe(
+      `default-src 'self'; script-src-elem 'self' https://cdn.example http://localhost:${port}${SHIM_LOADER_PATH}; script-src 'self' 'unsafe-eval'`,
+    );
+    expect(await res.text()).toContain(`<head>${TAG}<title>`);
+  });
+
+  type ConnectionCase = [name: string, request: () => string];
+  it.each<ConnectionCase>([
+    ['Content-Length', () =>
+      `POST /api/echo HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive, content-length\r\nContent-Length: 4\r\n\r\nok=1`],
+    ['Transfer-Encoding', () =>
+      `POST /api/echo HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: Transfer-Encoding\r\nTransfer-Encoding: chunked\r\n\r\n4\r\nok=1\r\n0\r\n\r\n`],
+    ['Host', () => `GET /api/echo HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close, HOST\r\n\r\n`],
+    ['Host, in a WebSocket upgrade', () =>
+      `GET /live HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: Upgrade, Host\r\nUpgrade: websocket\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n\r\n`],
+  ])('refuses a request whose Connection header names %s, without asking the site', async (_name, text) => {
+    const before = seen.length;
+    const answer = await raw(text());
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toContain('A Connection header may not name Content-Length, Transfer-Encoding or Host');
+    expect(seen.length).toBe(before);
   });
 
   it("streams responses: an event stream's first event arrives before the second is sent", async () => {
@@ -290,4 +423,129 @@ describe('preview start-up', () => {
       taken.close();
     }
   });
+});
+
+// A rider site on this machine over HTTPS, with a certificate of its own making.
+describe('preview of a local HTTPS rider site', () => {
+  const cert = path.join(__dirname, 'fixtures/localSite.cert.pem');
+  let secure: Server;
+  let plain: Server;
+  let secureOrigin: string;
+  let plainPort: number;
+
+  beforeAll(async () => {
+    const page = (_req: IncomingMessage, res: import('node:http').ServerResponse) =>
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><head></head><body>Local</body>');
+    secure = createHttpsServer({ cert: readFileSync(cert), key: readFileSync(path.join(__dirname, 'fixtures/localSite.key.pem')) }, page);
+    await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
+    secureOrigin = `https://127.0.0.1:${(secure.address() as AddressInfo).port}`;
+    ({ server: plain } = await serveLocally(page));
+    plainPort = (plain.address() as AddressInfo).port;
+  });
+
+  afterAll(() => {
+    for (const server of [secure, plain]) {
+      server?.closeAllConnections();
+      server?.close();
+    }
+  });
+
+  type LocalCase = [name: string, env: () => Record<string, string>, status: number, body: () => string];
+  it.each<LocalCase>([
+    [
+      'a self-signed certificate',
+      () => ({ RIDER_URL: `${secureOrigin}/riders/` }),
+      502,
+      () =>
+        `The rider site's certificate is not trusted: start the preview with NODE_EXTRA_CA_CERTS=<ca.pem>, or use http://${new URL(secureOrigin).host}/riders/ (DEPTH_ZERO_SELF_SIGNED_CERT: self-signed certificate)\n`,
+    ],
+    ['the certificate in NODE_EXTRA_CA_CERTS', () => ({ RIDER_URL: `${secureOrigin}/riders/`, NODE_EXTRA_CA_CERTS: cert }), 200, () => `<!doctype html><head>${TAG}</head><body>Local</body>`],
+    [
+      'https:// for a site that speaks plain HTTP',
+      () => ({ RIDER_URL: `https://127.0.0.1:${plainPort}/riders/` }),
+      502,
+      () => `The rider site does not speak HTTPS there: use RIDER_URL=http://127.0.0.1:${plainPort}/riders/ (EPROTO: wrong version number)\n`,
+    ],
+  ])('with %s answers as the README says', async (_name, env, status, body) => {
+    const local = await startPreview(ROOT, { PREVIEW_NO_BUILD: '1', ...env() });
+    try {
+      const res = await fetch(`${local.origin}/riders/`);
+      expect({ status: res.status, body: await res.text() }).toEqual({ status, body: body() });
+    } finally {
+      local.stop();
+    }
+  });
+});
+
+// A 1 MB gzip page that unpacks to 1 GiB of spaces: the preview streams it with little memory.
+describe('preview memory under a page that unpacks to a gigabyte', () => {
+  const MiB = 1024 * 1024;
+  let bomb: Server;
+  let local: { origin: string; stop: () => void; pid: number };
+  let release: () => void = () => {};
+  let siteEnded = false;
+
+  /** Resident and peak resident memory of a process, in bytes. */
+  const memoryOf = (pid: number) => {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kib = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)![1]) * 1024;
+    return { rss: kib('VmRSS'), peak: kib('VmHWM') };
+  };
+
+  beforeAll(async () => {
+    // Gzip members may follow one another: one member of 1 MiB of spaces, 1024 times over.
+    const member = gzipSync(Buffer.alloc(MiB, ' '));
+    ({ server: bomb } = await serveLocally((_req, res) => {
+      siteEnded = false;
+      res.writeHead(200, { 'content-type': 'text/html', 'content-encoding': 'gzip' });
+      let left = 1024;
+      const more = () => {
+        while (left > 1) {
+          left--;
+          if (!res.write(member)) return void res.once('drain', more);
+        }
+        // The last member waits for the page's first bytes to reach the client (10 s at most).
+        const end = () => {
+          clearTimeout(timer);
+          siteEnded = true;
+          res.end(member);
+        };
+        const timer = setTimeout(end, 10_000);
+        release = end;
+      };
+      more();
+    }));
+    local = await startPreview(ROOT, { RIDER_URL: `http://127.0.0.1:${(bomb.address() as AddressInfo).port}/riders/`, PREVIEW_NO_BUILD: '1' });
+  }, 60_000);
+
+  afterAll(() => {
+    local?.stop();
+    bomb?.closeAllConnections();
+    bomb?.close();
+  });
+
+  it('streams it through decoded, unchanged, before the site has sent it all, in less than 100 MiB more', async () => {
+    const before = memoryOf(local.pid);
+    const { bytes, spacesOnly, beforeSiteEnded } = await new Promise<{ bytes: number; spacesOnly: boolean; beforeSiteEnded: boolean }>(
+      (resolve, reject) => {
+        get(`${local.origin}/riders/`, { headers: { 'accept-encoding': 'gzip' } }, (res) => {
+          let bytes = 0;
+          let spacesOnly = true;
+          let beforeSiteEnded: boolean | null = null;
+          res.on('data', (chunk: Buffer) => {
+            if (beforeSiteEnded === null) {
+              beforeSiteEnded = !siteEnded;
+              release();
+            }
+            bytes += chunk.length;
+            if (spacesOnly && (chunk[0] !== 0x20 || chunk[chunk.length - 1] !== 0x20)) spacesOnly = false;
+          });
+          res.on('end', () => resolve({ bytes, spacesOnly, beforeSiteEnded: beforeSiteEnded === true }));
+          res.on('error', reject);
+        }).on('error', reject);
+      },
+    );
+    expect({ bytes, spacesOnly, beforeSiteEnded }).toEqual({ bytes: 1024 * MiB, spacesOnly: true, beforeSiteEnded: true });
+    expect(memoryOf(local.pid).peak - before.rss).toBeLessThan(100 * MiB);
+  }, 60_000);
 });

@@ -17,13 +17,13 @@ export class PreviewEnded extends Error {
 /**
  * Starts the preview server of the project at `root` (as `npm start` does) on a free port of
  * 127.0.0.1 and resolves once it serves. Rejects with PreviewEnded if it ends first, and stops it
- * if it has not served within `timeoutMs`.
+ * if it has not served within `timeoutMs`. `pid` is the server's own process (its memory can be read).
  */
 export function startPreview(
   root: string,
   env: Record<string, string> = {},
   timeoutMs = Infinity,
-): Promise<{ origin: string; stop: () => void }> {
+): Promise<{ origin: string; stop: () => void; pid: number }> {
   const child = spawn(
     projectNode(root),
     ['--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', path.join(root, 'preview/server.ts')],
@@ -43,7 +43,7 @@ export function startPreview(
       const match = /preview: (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
       if (match?.[1]) {
         clearTimeout(timer);
-        resolve({ origin: match[1], stop: () => child.kill() });
+        resolve({ origin: match[1], stop: () => child.kill(), pid: child.pid! });
       }
     };
     child.stdout.on('data', onData);

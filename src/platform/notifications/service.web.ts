@@ -7,9 +7,43 @@ import type { NotificationService } from './types';
 /** The id of the foreground service's notification while the service runs. */
 let serviceNotification: string | null = null;
 
+// Each notification Chromium shows costs the page's thread more than the one before (about 1.4 ms
+// at first, tens of ms after some thousands), so a burst of posts held the page and the shell's
+// log up for minutes. Android itself shows at most 50 of an app's notifications; the browser
+// shows that many at once and then 5 a second, and leaves the rest to the log, which gets them all.
+const BURST = 50;
+const PER_SECOND = 5;
+let allowance = BURST;
+let counted = 0;
+
+// Notification.permission asks the browser process and waits for its answer, about 0.4 ms each
+// time; the Permissions API's status follows every change of the permission without asking.
+let permissionStatus: PermissionStatus | null = null;
+
+async function watchPermission(): Promise<void> {
+  try {
+    permissionStatus = (await navigator.permissions?.query({ name: 'notifications' })) ?? null;
+  } catch {
+    // No such query in this browser: Notification.permission answers.
+  }
+}
+
+function permission(): NotificationPermission {
+  if (!permissionStatus) return Notification.permission;
+  return permissionStatus.state === 'prompt' ? 'default' : permissionStatus.state;
+}
+
+function mayShow(now: number): boolean {
+  allowance = Math.min(BURST, allowance + ((now - counted) * PER_SECOND) / 1000);
+  counted = now;
+  if (allowance < 1) return false;
+  allowance -= 1;
+  return true;
+}
+
 export const notificationService = {
   hasChannels: false,
-  initialize: async () => {},
+  initialize: watchPermission,
   createChannel: async () => {},
   display: async (notification) => {
     const title = notification.title ?? '';
@@ -22,12 +56,12 @@ export const notificationService = {
     const refused =
       typeof Notification === 'undefined'
         ? 'This browser has no notifications'
-        : Notification.permission !== 'granted'
+        : permission() !== 'granted'
           ? 'Notifications are not allowed'
           : undefined;
     tellShell({ kind: 'notification', title, body, refused });
     if (refused) throw new Error(refused);
-    new Notification(title, { body, tag: notification.id });
+    if (mayShow(Date.now())) new Notification(title, { body, tag: notification.id });
   },
   registerForegroundService: () => {},
   stopForegroundService: async () => {

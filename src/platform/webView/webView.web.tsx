@@ -3,6 +3,7 @@
 // document start by the script the preview server puts first in each page's <head>.
 // Native sibling: webView.tsx; shared logic: webViewCore.ts, pageShim.ts.
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { debugLog } from '../debugLog';
 import { FRAME_INSTALL_HOOK } from '../previewProtocol';
 import { tellShell } from '../previewShell.web';
 import { ForeignHistory, NO_STEP, type PendingStep } from './foreignHistory';
@@ -223,8 +224,11 @@ export class IframeWebViewController implements WebViewController {
     this.core.fullscreen = false;
     const win = this.frameWindow();
     if (win) {
-      // A page served without the shim loader tag still gets the shim, late.
-      this.install(win);
+      // The shim goes in at document start only, through the loader tag: installed later, it would
+      // come after the page's own scripts, which could have taken its token and transport by then.
+      if (!(win as unknown as Record<string, unknown>)[SHIM_ENVELOPE_KEY] && /^https?:/.test(win.location.href)) {
+        debugLog.line(`This page has no bridge in the preview (no shim loader ran in it): ${win.location.href}`);
+      }
       this.watch(win);
     }
     const canGoBackBefore = this.lastCanGoBack;
