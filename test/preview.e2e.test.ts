@@ -574,6 +574,7 @@ describe('the preview of a real rider site', () => {
     ["script-src 'nonce-site1' 'strict-dynamic'; object-src 'none'", policyPage('nonce="site1"')],
   ])("keeps the site's policy %j, and the bridge still works under it", async (policy, body) => {
     override = { type: 'text/html', body, headers: { 'content-security-policy': policy } };
+    await context.grantPermissions(['notifications'], { origin: riders.origin });
     const { page, rider } = await openRiderShell();
     await rider.locator('#notify').click();
     await page.locator('#events li[data-kind="notification"]').waitFor();
