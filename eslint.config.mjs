@@ -26,7 +26,7 @@ const restrict = ({ paths = [], below = [], fakes = true }) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', '.bench/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/', 'preview/dist/'] },
+  { ignores: ['node_modules/', '.bench/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/', 'preview/dist/', 'reports/', '.stryker-tmp/'] },
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
