@@ -133,6 +133,8 @@ describe('generated Android package', () => {
     // A prefix added to the routing alone would be answered "cannot open" on Android 11+.
     expect(new Set(schemes)).toEqual(new Set(HANDOFF_SCHEMES));
     for (const prefix of EXTERNAL_PREFIXES) expect(schemes).toContain(prefix.replace(/:$/, ''));
+    // An intent link's browser fallback is a web address: without these it could never be opened.
+    expect(schemes).toEqual(expect.arrayContaining(['https', 'http']));
   });
 
   it('ships the notification sound as the raw resource "notification"', () => {

@@ -35,6 +35,13 @@ describe('WebViewPage body', () => {
     expect(screen.getByTestId('loading-layer')).toBeTruthy();
   });
 
+  it('fills the window in white, so the page gets all the height the header leaves', () => {
+    render(<WebViewPage />, { wrapper: fakeScreen().Wrapper });
+    // The screen's outermost view: without flex the body, itself flex 1, would get no height at all.
+    const outermost = screen.UNSAFE_getByType(WebViewPage).children[0];
+    expect(typeof outermost === 'object' && StyleSheet.flatten(outermost.props.style)).toMatchObject({ flex: 1, backgroundColor: '#FFFFFF' });
+  });
+
   it('starts the indicator turning on the native driver, so a busy JS thread cannot freeze it', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const realLoop = Animated.loop;

@@ -1,8 +1,10 @@
 // The screen over the real Android adapter and react-native-webview's own JavaScript; only the
 // library's native view is stood in, and its events come in the order the Java side sends them.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInNewContext } from 'node:vm';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Commands } from '../../jest/native/webViewHost';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
 import { createWebViewController } from '../platform/webView/webView';
 import { flush } from '../../jest/flush';
@@ -13,6 +15,18 @@ import { fakeScreen, TEST_START_URL } from './testing/fakeScreen';
 import { WebViewPage } from './WebViewPage';
 
 const page = (url: string, loading: boolean) => pageEvent(url, { loading });
+
+/** The scripts the app had the native view run in the page, oldest first. */
+const injectedScripts = () => Commands.injectJavaScript.mock.calls.map(([, script]) => script as string);
+
+/** A page that has run `script`, with the channel the page shim gives it; what it posts is kept. */
+function pageThatRan(script: string) {
+  const posted: string[] = [];
+  const global: Record<string, unknown> = { FlutterNotify: { postMessage: (text: string) => posted.push(text) } };
+  global.window = global;
+  runInNewContext(script, global);
+  return { notifyRider: global.notifyRider as ((title?: unknown, body?: unknown) => void) | undefined, posted };
+}
 
 onTestClock();
 
@@ -39,6 +53,30 @@ function showScreen() {
 }
 
 describe('the rider screen on the Android web view', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('gives each finished page notifyRider, which posts its title and body to FlutterNotify', async () => {
+    const { fire } = showScreen();
+    for (const url of [TEST_START_URL, `${TEST_START_URL}orders`]) {
+      await fire('onLoadingStart', page(url, true));
+      await fire('onLoadingFinish', page(url, false));
+    }
+    const scripts = injectedScripts();
+    expect(scripts).toHaveLength(2);
+    for (const script of scripts) {
+      const { notifyRider, posted } = pageThatRan(script);
+      notifyRider?.('New order', 'Pick up at counter 3');
+      expect(posted).toEqual(['{"title":"New order","body":"Pick up at counter 3"}']);
+    }
+  });
+
+  it('hands off a window the page opens for a phone link, and stays on its page', async () => {
+    const { fire, launcher } = showScreen();
+    await fire('onOpenWindow', event({ targetUrl: 'tel:+49301234567' }));
+    expect(launcher.opened).toEqual(['tel:+49301234567']);
+    expect(screen.getByTestId('rider-web-view').props.source).toEqual({ uri: TEST_START_URL });
+  });
+
   it('dials a phone link written with spaces, percent-encoded as a URI', async () => {
     const { fire, launcher } = showScreen();
     await fire('onShouldStartLoadWithRequest', handOffEvent('tel:+49 30 1234567'));
