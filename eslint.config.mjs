@@ -36,7 +36,7 @@ const restrict = ({ paths = [], below = [], fakes = true, platform = null }) => 
 });
 
 export default tseslint.config(
-  { ignores: ['node_modules/', '.bench/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/', 'preview/dist/'] },
+  { ignores: ['node_modules/', '.bench/', 'dist/', 'android/', 'ios/', '.expo/', 'coverage/', 'preview/dist/', 'reports/', '.stryker-tmp/'] },
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {

@@ -14,6 +14,7 @@ module.exports = {
         'RNCWebViewNativeComponent$': '<rootDir>/jest/native/webViewHost.tsx',
         'NativeRNCWebViewModule$': '<rootDir>/jest/native/webViewModule.ts',
         'specs/NativeSafeAreaContext$': '<rootDir>/jest/native/safeAreaContextModule.ts',
+        'specs_DEPRECATED/modules/NativePermissionsAndroid$': '<rootDir>/jest/native/permissionsAndroidModule.ts',
       },
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [

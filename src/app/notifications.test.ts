@@ -77,6 +77,16 @@ describe('showLocalNotification', () => {
     ]);
   });
 
+  it('creates the rider channel before each post, so a notice never goes to a channel the system lost', async () => {
+    const service = new FakeNotificationService();
+    // No start-up here: as for a channel gone since then, Android would drop a notice posted to it.
+    await createNotifications(service).showLocalNotification('Pick up at counter 3', 'New order');
+    expect(service.calls.map((c) => (c.op === 'createChannel' ? `createChannel ${c.channel.id}` : c.op))).toEqual([
+      'createChannel quendo_riders_channel',
+      'display',
+    ]);
+  });
+
   it('passes a refused post on to the caller', async () => {
     const service = new FakeNotificationService();
     service.failWith(new Error('notifications are blocked'));

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
 import { renderScreen } from './testing/fakeScreen';
+import { WebViewPage } from './WebViewPage';
 import { onTestClock } from '../../jest/testClock';
 
 describe('WebViewPage body', () => {
@@ -30,6 +31,13 @@ describe('WebViewPage body', () => {
 
     act(() => fakes.webView.handlers.onPageStarted?.('https://riders.shop.test/riders/orders'));
     expect(screen.getByTestId('loading-layer')).toBeTruthy();
+  });
+
+  it('fills the window in white, so the page gets all the height the header leaves', () => {
+    const { view } = renderScreen();
+    // The screen's outermost view: without flex the body, itself flex 1, would get no height at all.
+    const outermost = view.UNSAFE_getByType(WebViewPage).children[0];
+    expect(typeof outermost === 'object' && StyleSheet.flatten(outermost.props.style)).toMatchObject({ flex: 1, backgroundColor: '#FFFFFF' });
   });
 
   it('starts the ring turning on the native driver, so a busy JS thread cannot freeze it', () => {

@@ -1,7 +1,9 @@
 // The screen over the real Android adapter and react-native-webview's own JavaScript; only the
 // library's native view is stood in, and its events come in the order the Java side sends them.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInNewContext } from 'node:vm';
 import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Commands } from '../../jest/native/webViewHost';
 import { FakeLinkLauncher } from '../platform/linkLauncher/fake';
 import { createWebViewController } from '../platform/webView/webView';
 import { flush } from '../../jest/flush';
@@ -11,6 +13,28 @@ import { HANDOFF_PREFIXES } from './linkPrefixes';
 import { renderScreen, TEST_START_URL } from './testing/fakeScreen';
 
 const page = (url: string, loading: boolean) => pageEvent(url, { loading });
+
+/** The scripts the app had the native view run in the page, oldest first. */
+const injectedScripts = () => Commands.injectJavaScript.mock.calls.map(([, script]) => script as string);
+
+/**
+ * A page that has run `scripts` in order, with the channel the page shim gives it; what it posts
+ * and the events dispatched on its window are kept.
+ */
+function pageThatRan(scripts: string[]) {
+  const posted: string[] = [];
+  const events: string[] = [];
+  const global: Record<string, unknown> = {
+    FlutterNotify: { postMessage: (text: string) => posted.push(text) },
+    Event: class {
+      constructor(readonly type: string) {}
+    },
+    dispatchEvent: (event: { type: string }) => events.push(event.type),
+  };
+  global.window = global;
+  for (const script of scripts) runInNewContext(script, global);
+  return { notifyRider: global.notifyRider as ((title?: unknown, body?: unknown) => void) | undefined, posted, events };
+}
 
 onTestClock();
 
@@ -31,6 +55,31 @@ function showScreen() {
 }
 
 describe('the rider screen on the Android web view', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('gives each finished page notifyRider, which posts its title and body to FlutterNotify, and then says so', async () => {
+    const { fire } = showScreen();
+    for (const url of [TEST_START_URL, `${TEST_START_URL}orders`]) {
+      await fire('onLoadingStart', page(url, true));
+      await fire('onLoadingFinish', page(url, false));
+    }
+    const scripts = injectedScripts();
+    // Per finished page: the bridge script, then the ready event.
+    expect(scripts).toHaveLength(4);
+    for (const pageScripts of [scripts.slice(0, 2), scripts.slice(2)]) {
+      const { notifyRider, posted, events } = pageThatRan(pageScripts);
+      notifyRider?.('New order', 'Pick up at counter 3');
+      expect({ posted, events }).toEqual({ posted: ['{"title":"New order","body":"Pick up at counter 3"}'], events: ['notifyriderready'] });
+    }
+  });
+
+  it('hands off a window the page opens for a phone link, and stays on its page', async () => {
+    const { fire, launcher } = showScreen();
+    await fire('onOpenWindow', event({ targetUrl: 'tel:+49301234567' }));
+    expect(launcher.opened).toEqual(['tel:+49301234567']);
+    expect(screen.getByTestId('rider-web-view').props.source).toEqual({ uri: TEST_START_URL });
+  });
+
   it('dials a phone link written with spaces, percent-encoded as a URI', async () => {
     const { fire, launcher } = showScreen();
     await fire('onShouldStartLoadWithRequest', handOffEvent('tel:+49 30 1234567'));

@@ -11,6 +11,8 @@ const ORDER_7 = 'https://riders.shop.test/riders/orders/7';
 const showScreen = renderScreen;
 
 onTestClock();
+// A failed test leaves its spy on Animated behind; the next one must meet the real thing.
+afterEach(() => jest.restoreAllMocks());
 
 const FADE_OVER_MS = 250;
 
@@ -28,17 +30,24 @@ const pressSystemBack = (fakes: ReturnType<typeof fakeScreen>) => step(() => fak
 const opacityOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity as number;
 
 /**
- * The fades the back button was asked to make: they run on the native driver, so their course is
- * the platform's and the request is what the app decides.
+ * The fades the back button started: they run on the native driver, so their course is the
+ * platform's, and the fade asked for and started is what the app decides. A fade made but never
+ * started would leave the button as it was.
  */
 function watchFades() {
-  const timing = jest.spyOn(Animated, 'timing');
+  const realTiming = Animated.timing;
+  const started: { toValue: unknown; useNativeDriver: boolean }[] = [];
+  const timing = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    const animation = realTiming(value, config);
+    const start = animation.start.bind(animation);
+    animation.start = (callback) => {
+      if (config.duration === 200) started.push({ toValue: config.toValue, useNativeDriver: config.useNativeDriver });
+      start(callback);
+    };
+    return animation;
+  });
   return {
-    requested: () =>
-      timing.mock.calls
-        .map(([, config]) => config)
-        .filter((config) => config.duration === 200)
-        .map(({ toValue, useNativeDriver }) => ({ toValue, useNativeDriver })),
+    started: () => started,
     stop: () => timing.mockRestore(),
   };
 }
@@ -150,6 +159,10 @@ describe('header', () => {
     for (const label of ['Back', 'Reload']) {
       expect(StyleSheet.flatten(screen.getByLabelText(label).props.style)).toMatchObject({ width: 48, height: 48 });
     }
+    // The icons keep their 19 or 22 whatever font size the rider set.
+    for (const icon of ['arrow-back-ios-new', 'refresh']) {
+      expect(screen.getByTestId(`icon-${icon}`).props.allowFontScaling).toBe(false);
+    }
     expect(screen.getByRole('header').props.maxFontSizeMultiplier).toBe(1.3);
   });
 
@@ -182,7 +195,7 @@ describe('header', () => {
       const fades = watchFades();
       await act(() => fakes.webView.visit(ORDER_7));
       // Exactly one fade, of 200 ms, to full opacity, off the JS thread.
-      expect(fades.requested()).toEqual([{ toValue: 1, useNativeDriver: true }]);
+      expect(fades.started()).toEqual([{ toValue: 1, useNativeDriver: true }]);
       fades.stop();
     });
 
@@ -194,7 +207,7 @@ describe('header', () => {
       const fades = watchFades();
       await step(() => fireEvent.press(screen.getByLabelText('Back')));
       expect(fakes.webView.history).toEqual([TEST_START_URL]);
-      expect(fades.requested()).toEqual([{ toValue: 0.35, useNativeDriver: true }]);
+      expect(fades.started()).toEqual([{ toValue: 0.35, useNativeDriver: true }]);
       expect(screen.getByLabelText('Back').props.accessibilityState).toMatchObject({ disabled: true });
       fades.stop();
       expect(fakes.activity.closed).toBe(0);
@@ -222,9 +235,12 @@ describe('header', () => {
     const style = StyleSheet.flatten(screen.getByTestId(`tooltip-${icon}`).props.style);
     expect(style).toMatchObject(edge);
     expect(style.alignSelf).toBeUndefined();
+    // Over the page under its button, not in the bar's row, where it would push the button aside.
+    expect(style.position).toBe('absolute');
+    expect(style.top).toBeGreaterThanOrEqual(48);
   });
 
-  it.each<TooltipCase>(TOOLTIPS)('shows the tooltip "%s" on a long press', async (label) => {
+  it.each<TooltipCase>(TOOLTIPS)('shows the tooltip "%s" on a long press, for 1.5 s', async (label) => {
     const fakes = showScreen();
     await step(() => fakes.webView.visit(ORDERS));
     expect(screen.queryByText(label)).toBeNull();
@@ -232,6 +248,8 @@ describe('header', () => {
     // A Material plain tooltip, in the inverse surface colours of the generated scheme.
     expect(StyleSheet.flatten(screen.getByText(label).props.style).color).toBe(COLOR_SCHEME.inverseOnSurface);
     expect(StyleSheet.flatten(screen.getByText(label).parent?.parent?.props.style).backgroundColor).toBe(COLOR_SCHEME.inverseSurface);
+    act(() => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText(label)).toBeNull();
   });
 
   it('keeps the page clear of the navigation bar', () => {

@@ -86,6 +86,18 @@ describe('routeLink', () => {
       { decision: 'block', asked: [`intent://x#intent;S.browser_fallback_url=${enc('https://a.test/')};end`], opened: [] },
     ],
     [
+      'only the fallback key counts: another extra holding an address is never opened',
+      `intent://x#Intent;S.browser_fallback_uri=${enc('https://a.test/')};end`,
+      browser,
+      { decision: 'block', asked: [`intent://x#Intent;S.browser_fallback_uri=${enc('https://a.test/')};end`], opened: [] },
+    ],
+    [
+      'the key counts only after "#Intent;": in the address part it is no fallback',
+      `intent://x;S.browser_fallback_url=${enc('https://a.test/')}#Intent;scheme=x;end`,
+      browser,
+      { decision: 'block', asked: [`intent://x;S.browser_fallback_url=${enc('https://a.test/')}#Intent;scheme=x;end`], opened: [] },
+    ],
+    [
       'a fallback that decodes to no address is passed over',
       `intent://x#Intent;S.browser_fallback_url=;S.browser_fallback_url=not%20an%20address;end`,
       () => true,
@@ -139,9 +151,11 @@ describe('parseAddress', () => {
   it.each<Case>([
     ['tel:+49 30 1234567', 'tel:+49%2030%201234567'],
     ['  geo:52.5,13.4\n', 'geo:52.5,13.4'],
+    ['tel:+49301234567 \u0000 ', 'tel:+49301234567'],
     ['mailto:a@b.test?subject=Order\t7 "late"', 'mailto:a@b.test?subject=Order7%20%22late%22'],
     ['https://a.test/%41?x=%zz', 'https://a.test/%41?x=%zz'],
     ['https://a.test/\uD800x', 'https://a.test/%EF%BF%BDx'],
+    ['mailto:a@b.test?subject=\u{1F6B2} late', 'mailto:a@b.test?subject=%F0%9F%9A%B2%20late'],
     ['not an address', null],
     ['/riders/orders', null],
     ['', null],

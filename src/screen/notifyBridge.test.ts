@@ -60,6 +60,8 @@ describe('sender check', () => {
     ['https://RIDERS.Shop.TEST', true],
     ['https://riders.shop.test:443', true],
     ['http://riders.shop.test', false],
+    // Plain http on the https port, as a network in between could serve it.
+    ['http://riders.shop.test:443', false],
     ['https://riders.shop.test:8443', false],
     ['https://evil.test', false],
     ['https://riders.shop.test.evil.test', false],

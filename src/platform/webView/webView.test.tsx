@@ -9,6 +9,7 @@ import { EXIT_FULLSCREEN_SCRIPT, SHIM_ENVELOPE_KEY } from './pageShim';
 import { createWebViewController } from './webView';
 import { STEP_REPORT_TIMEOUT_MS } from './navigationState';
 import { onTestClock } from '../../../jest/testClock';
+import { flush } from '../../../jest/flush';
 
 const START = 'https://riders.shop.test/riders/';
 
@@ -49,6 +50,8 @@ describe('the Android web view, through react-native-webview', () => {
       setBuiltInZoomControls: true,
       setDisplayZoomControls: false,
       geolocationEnabled: false,
+      // Wide viewport off: a page without a viewport tag is laid out at the phone's width.
+      scalesPageToFit: false,
       injectedJavaScriptBeforeContentLoaded: expect.stringContaining('"channels":["FlutterNotify"]'),
     });
     act(() => controller.enableZoom(false));
@@ -133,6 +136,8 @@ describe('the Android web view, through react-native-webview', () => {
       JSON.stringify({ kind: 'channel', channel: 'FlutterNotify', data: 'hi', [SHIM_ENVELOPE_KEY]: t });
     fire('onMessage', event({ data: envelope('forged'), url: 'https://riders.shop.test' }));
     fire('onMessage', event({ data: 'plain text from an iframe', url: 'https://riders.shop.test' }));
+    // JSON that is no object, as any frame may post it: dropped, never thrown in the event handler.
+    for (const data of ['null', '42', '"text"', 'true']) fire('onMessage', event({ data, url: 'https://riders.shop.test' }));
     fire('onMessage', event({ data: envelope(token()), url: 'https://riders.shop.test' }));
     expect(events.messages).toEqual([{ data: 'hi', origin: 'https://riders.shop.test' }]);
   });
@@ -168,6 +173,18 @@ describe('the Android web view, through react-native-webview', () => {
     expect(controller.leaveFullscreen()).toBe(false);
   });
 
+  it('mounts a fresh native view on the page it showed when the renderer dies', async () => {
+    const { fire, host } = mounted();
+    const orders = 'https://riders.shop.test/riders/orders';
+    fire('onLoadingStart', page(orders));
+    fire('onLoadingFinish', page(orders, { loading: false }));
+    const dead = screen.getByTestId('rider-web-view');
+    await act(async () => void host().onRenderProcessGone!(event({ didCrash: true })));
+    const fresh = screen.getByTestId('rider-web-view');
+    expect(fresh).not.toBe(dead);
+    expect(fresh.props.source).toEqual({ uri: orders });
+  });
+
   describe('can go back', () => {
     onTestClock();
 
@@ -191,6 +208,12 @@ describe('the Android web view, through react-native-webview', () => {
       const answer = controller.canGoBack();
       jest.advanceTimersByTime(STEP_REPORT_TIMEOUT_MS);
       await expect(answer).resolves.toBe(true);
+
+      // The wait is over with that: the next question is answered at once, the clock standing still.
+      let next: boolean | undefined;
+      void controller.canGoBack().then((canGoBack) => (next = canGoBack));
+      await flush();
+      expect(next).toBe(true);
     });
   });
 });
