@@ -128,6 +128,16 @@ describe('createForegroundService', () => {
     expect({ displays: displays(), shown: [...service.shown] }).toEqual({ displays: 1, shown: [SERVICE] });
   });
 
+  it('reports a failed look at the shown notifications and starts nothing on it', async () => {
+    const { service, activity, errors, foreground, displays } = withFake();
+    await foreground.start();
+    const failure = new Error('no notification manager');
+    service.failWith(failure);
+    activity.comeToForeground();
+    await flush();
+    expect({ errors, displays: displays() }).toEqual({ errors: [failure], displays: 1 });
+  });
+
   it('starts again on return after the rider ended it', async () => {
     const { service, activity, foreground, displays } = withFake();
     await foreground.start();

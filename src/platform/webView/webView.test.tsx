@@ -41,7 +41,7 @@ function mounted() {
 beforeEach(() => jest.clearAllMocks());
 
 describe('the Android web view, through react-native-webview', () => {
-  it('hands the native view the start address, the page shim and zoom as set', () => {
+  it('hands the native view the start address, the page shim, and script mode and zoom as set', () => {
     const { host, controller } = mounted();
     expect(host()).toMatchObject({
       source: { uri: START },
@@ -54,8 +54,11 @@ describe('the Android web view, through react-native-webview', () => {
       scalesPageToFit: false,
       injectedJavaScriptBeforeContentLoaded: expect.stringContaining('"channels":["FlutterNotify"]'),
     });
-    act(() => controller.enableZoom(false));
-    expect(host().setBuiltInZoomControls).toBe(false);
+    act(() => {
+      controller.enableZoom(false);
+      controller.setJavaScriptMode('disabled');
+    });
+    expect({ zoom: host().setBuiltInZoomControls, scripts: host().javaScriptEnabled }).toEqual({ zoom: false, scripts: false });
   });
 
   it('a failed main-frame load gives one error line and no card of the library over the page', () => {
