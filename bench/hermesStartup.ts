@@ -1,7 +1,7 @@
 // Goal 1: the JS side of the rider's first page on a Hermes VM, from the start of the bundle to the
 // first commit of the native web view with the start address, against the baseline; and the
 // levers, each built as a variant of the app and measured against it.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
@@ -78,14 +78,48 @@ export function prepare(bundleJs: string, work: string, name: string): { timed: 
   return { timed: build('', false), counting: build('-counting', true) };
 }
 
+const HAS_TASKSET = spawnSync('taskset', ['-p', String(process.pid)], { stdio: 'ignore' }).status === 0;
+
+/** Idle time per core so far, from /proc/stat. */
+function idleTimes(): number[] {
+  return readFileSync('/proc/stat', 'utf8')
+    .split('\n')
+    .filter((line) => /^cpu\d+ /.test(line))
+    .map((line) => {
+      const fields = line.trim().split(/\s+/).map(Number);
+      return fields[4]! + fields[5]!; // idle and iowait
+    });
+}
+
 /**
- * Runs each bytecode file in a fresh VM, in the order given, from one shell: the runs of a round
- * follow each other within milliseconds, not a Node process spawn apart.
+ * The core that was idlest over the last tenth of a second, or null without taskset. On a shared
+ * machine a run that the scheduler moves between busy cores scatters far more than one kept on a
+ * quiet core; every arm of a batch runs on the same one.
+ */
+function quietCore(): number | null {
+  if (!HAS_TASKSET) return null;
+  const before = idleTimes();
+  execFileSync('sleep', ['0.1']);
+  const gained = idleTimes().map((idle, i) => idle - (before[i] ?? idle));
+  return gained.indexOf(Math.max(...gained));
+}
+
+/**
+ * Runs each bytecode file in a fresh VM, in the order given, from one shell and on one quiet core:
+ * the runs of a round follow each other within milliseconds, not a Node process spawn apart.
  */
 export function runAll(bytecodes: readonly string[]): Trace[] {
+  const core = quietCore();
   const output = execFileSync(
     '/bin/sh',
-    ['-c', 'vm="$1"; shift; for f in "$@"; do "$vm" -Xes6-proxy -Xmicrotask-queue "$f" || echo "__benchFailed $f"; done', 'sh', path.join(BIN, 'hermes'), ...bytecodes],
+    [
+      '-c',
+      'vm="$1"; core="$2"; shift 2; for f in "$@"; do if [ -n "$core" ]; then taskset -c "$core" "$vm" -Xes6-proxy -Xmicrotask-queue "$f"; else "$vm" -Xes6-proxy -Xmicrotask-queue "$f"; fi || echo "__benchFailed $f"; done',
+      'sh',
+      path.join(BIN, 'hermes'),
+      core === null ? '' : String(core),
+      ...bytecodes,
+    ],
     { encoding: 'utf8', maxBuffer: 1 << 30 },
   );
   const lines = output.split('\n');
@@ -140,8 +174,8 @@ export type Lever<Id extends string> = { id: Id; label: string; js: string };
 
 /**
  * The goal: the app, the baseline and the baseline again (the control) in one rotation; the app's
- * and the control's per-round ratios to the baseline. The levers: the app, the app again (their
- * control) and every variant in another rotation, each variant's per-round ratio to the app.
+ * and the control's per-round ratios to the baseline. Each lever: the app, the lever and the app
+ * again (the control) in a rotation of their own; the lever's and the control's ratios to the app.
  */
 export function measureHermesStartup<Id extends string>(
   bundles: { app: string; baseline: string; levers: readonly Lever<Id>[] },
@@ -152,8 +186,18 @@ export function measureHermesStartup<Id extends string>(
   const baseline = prepare(bundles.baseline, work, 'baseline');
   const [appRuns = [], baselineRuns = [], controlRuns = []] = measureRounds([app.timed, baseline.timed, baseline.timed], rounds.goal);
 
-  const levers = bundles.levers.map((lever, i) => ({ ...lever, build: prepare(lever.js, work, `lever-${i}`) }));
-  const [leverApp = [], leverControl = [], ...leverRuns] = measureRounds([app.timed, app.timed, ...levers.map((l) => l.build.timed)], rounds.levers);
+  // One rotation per lever: a round of ten arms would spread a lever's run and the app's too far apart.
+  const levers = bundles.levers.map((lever, i) => {
+    const build = prepare(lever.js, work, `lever-${i}`);
+    const [appAgain = [], leverRuns = [], control = []] = measureRounds([app.timed, build.timed, app.timed], rounds.levers);
+    return {
+      id: lever.id,
+      label: lever.label,
+      vsApp: against(leverRuns, appAgain),
+      control: against(control, appAgain),
+      modulesBeforeWebView: modulesBeforeWebView(build.counting),
+    };
+  });
 
   return {
     rounds,
@@ -174,12 +218,6 @@ export function measureHermesStartup<Id extends string>(
       app: { bundle: meanAt(appRuns, 'bundleEnd'), setUp: meanAt(appRuns, 'answer', SET_UP_ANSWER), webView: mean(webViewMs(appRuns)) },
       baseline: { bundle: meanAt(baselineRuns, 'bundleEnd'), webView: mean(webViewMs(baselineRuns)) },
     },
-    leverControl: against(leverControl, leverApp),
-    levers: levers.map(({ id, label, build }, i) => ({
-      id,
-      label,
-      vsApp: against(leverRuns[i]!, leverApp),
-      modulesBeforeWebView: modulesBeforeWebView(build.counting),
-    })),
+    levers,
   };
 }

@@ -19,8 +19,8 @@ import { interval, kib, ratio, verdict, type Interval, type Verdict } from './st
 const rounds = (name: string, fallback: number, least: number) => Math.max(least, Number(process.env[name] ?? fallback));
 // Each a few tens of seconds here: enough rounds for intervals of a few hundredths.
 const HERMES_ROUNDS = rounds('BENCH_HERMES_ROUNDS', 150, 30);
-const LEVER_ROUNDS = rounds('BENCH_LEVER_ROUNDS', 60, 20);
-const PREVIEW_ROUNDS = rounds('BENCH_PREVIEW_ROUNDS', 30, 12);
+const LEVER_ROUNDS = rounds('BENCH_LEVER_ROUNDS', 100, 20);
+const PREVIEW_ROUNDS = rounds('BENCH_PREVIEW_ROUNDS', 40, 12);
 export const GOALS = { hermesStartup: 1.45, preview: 1.15, bytecode: 1.1, payloadBytes: 64 * 1024, handoffWaits: 0 };
 
 /** Fills {{name}} in the template; a name without a value is an error, not an empty cell. */
@@ -56,7 +56,7 @@ async function main(): Promise<void> {
       projects.push(project);
       return { id: lever.id, label: lever.label, js: exportAndroid(project.dir, out(`lever-${i}`), ['--no-bytecode']) };
     });
-    console.log(`Hermes start-up, ${HERMES_ROUNDS} rounds; levers, ${LEVER_ROUNDS} rounds…`);
+    console.log(`Hermes start-up, ${HERMES_ROUNDS} rounds; ${levers.length} levers, ${LEVER_ROUNDS} rounds each…`);
     const hermes = measureHermesStartup({ app: app.js, baseline: base.js, levers }, work, { goal: HERMES_ROUNDS, levers: LEVER_ROUNDS });
     console.log(`  ${withInterval(hermes.app)}, control ${withInterval(hermes.control)}`);
     console.log('Prebuilds…');
@@ -137,10 +137,8 @@ async function main(): Promise<void> {
         row(["notifee's channel set-up answered", hermes.phases.app.setUp.toFixed(2), '']),
         row(['Web view committed', hermes.phases.app.webView.toFixed(2), hermes.phases.baseline.webView.toFixed(2)]),
       ].join('\n'),
-      hermesLevers: [
-        row(['The app again (the control)', withInterval(hermes.leverControl), effect(hermes.leverControl), hermes.modules.app.beforeWebView]),
-        ...hermes.levers.map((l) => row([l.label, withInterval(l.vsApp), effect(l.vsApp), l.modulesBeforeWebView])),
-      ].join('\n'),
+      hermesLevers: hermes.levers.map((l) => row([l.label, withInterval(l.vsApp), withInterval(l.control), effect(l.vsApp, l.control), l.modulesBeforeWebView])).join('\n'),
+      modulesApp: hermes.modules.app.beforeWebView,
       hermesReading: reading(hermes.app.median, leverOf, GOALS.hermesStartup),
       previewRounds: previewResult.rounds,
       previewBareVsFrame: withInterval(previewResult.bareVsFrameOnly),

@@ -97,6 +97,14 @@ export function verdict({ low, high }: Pick<Interval, 'low' | 'high'>, goal: num
   return 'undecided';
 }
 
+/**
+ * Whether a lever measured against the app moved it: its interval lies clear of 1, and clear of its
+ * control's, the app against itself in the same runs, on the same side.
+ */
+export function movedBeyondControl(lever: Pick<Interval, 'low' | 'high'>, control: Pick<Interval, 'low' | 'high'>): boolean {
+  return (lever.high < 1 && lever.high < control.low) || (lever.low > 1 && lever.low > control.high);
+}
+
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const ratio = (x: number) => `${x.toFixed(3)}×`;
 /** An interval as the report prints it. */

@@ -3,11 +3,12 @@
 // app's files imports, so the app's own sources stay as they are.
 import path from 'node:path';
 import { ROOT, START_ADDRESS, writeProject, type BenchProject } from './expoProject.ts';
-import type { Interval } from './stats.ts';
+import { movedBeyondControl, type Interval } from './stats.ts';
 
 const SRC = path.join(ROOT, 'src');
 const SCREEN = path.join(SRC, 'screen/WebViewPage.tsx');
 const HEADER = path.join(SRC, 'screen/Header.tsx');
+const LOADING_LAYER = path.join(SRC, 'screen/LoadingLayer.tsx');
 const APP_ENTRY = [`import { main } from ${JSON.stringify(path.join(SRC, 'app/main'))};`, 'main();'];
 
 /** An import of `request` that Metro answers with `file` (beside the entry): from the file `origin`, or with 'app' from any of the app's own files. */
@@ -32,6 +33,46 @@ function appWith(name: string, redirects: readonly Redirect[], files: Record<str
     files,
   );
 }
+
+/** The fade and the ring as they were: Animated read, its value made and its view drawn in the first render. */
+const ANIMATED_FROM_THE_FIRST_FRAME = {
+  'fade.js': [
+    "import { useEffect, useRef } from 'react';",
+    "import { Animated } from 'react-native';",
+    `import { FADE_MS, fadeOpacity } from ${JSON.stringify(path.join(SRC, 'screen/motion'))};`,
+    'export function Fade({ dimmed, children }) {',
+    '  const target = fadeOpacity(dimmed);',
+    '  const opacity = useRef(new Animated.Value(target)).current;',
+    '  const animatedTo = useRef(target);',
+    '  useEffect(() => {',
+    '    if (animatedTo.current === target) return undefined;',
+    '    animatedTo.current = target;',
+    '    const animation = Animated.timing(opacity, { toValue: target, duration: FADE_MS, useNativeDriver: true });',
+    '    animation.start();',
+    '    return () => animation.stop();',
+    '  }, [opacity, target]);',
+    '  return <Animated.View style={{ opacity }} pointerEvents="none" testID="back-fade">{children}</Animated.View>;',
+    '}',
+    '',
+  ].join('\n'),
+  'ring.js': [
+    "import { useEffect, useRef } from 'react';",
+    "import { Animated, Easing } from 'react-native';",
+    `import { TURN_MS } from ${JSON.stringify(path.join(SRC, 'screen/motion'))};`,
+    `import { RING_ACCESSIBILITY, ringStyles } from ${JSON.stringify(path.join(SRC, 'screen/loadingRingStyle'))};`,
+    'export function LoadingRing() {',
+    '  const turn = useRef(new Animated.Value(0)).current;',
+    '  useEffect(() => {',
+    '    const loop = Animated.loop(Animated.timing(turn, { toValue: 1, duration: TURN_MS, easing: Easing.linear, useNativeDriver: true }));',
+    '    loop.start();',
+    '    return () => loop.stop();',
+    '  }, [turn]);',
+    "  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });",
+    '  return <Animated.View style={[ringStyles.ring, { transform: [{ rotate }] }]} testID="loading-ring" {...RING_ACCESSIBILITY} />;',
+    '}',
+    '',
+  ].join('\n'),
+};
 
 const NOTHING = { 'nothing.js': 'export const Header = () => null;\nexport const LoadingLayer = () => null;\n' };
 /** react-native as the header sees it, with some of its exports replaced. */
@@ -77,15 +118,16 @@ function notificationsFirst(name: string): BenchProject {
 export const LEVERS = [
   {
     id: 'animatedFirst',
-    label: 'Animated read before the first frame, as the fade and the ring did before',
+    label: 'The fade and the ring on Animated from the first frame, as before',
     write: (name: string) =>
-      appWith(name, [], {}, [
-        "import { Animated } from 'react-native';",
-        ...APP_ENTRY.slice(0, 1),
-        // Kept by the minifier: a global's assignment is a side effect.
-        'globalThis.__benchAnimatedView = Animated.View;',
-        ...APP_ENTRY.slice(1),
-      ]),
+      appWith(
+        name,
+        [
+          { origin: HEADER, request: './Fade', file: 'fade.js' },
+          { origin: LOADING_LAYER, request: './LoadingRing', file: 'ring.js' },
+        ],
+        ANIMATED_FROM_THE_FIRST_FRAME,
+      ),
   },
   {
     id: 'noStatusBar',
@@ -132,11 +174,11 @@ export const LEVERS = [
 
 export type LeverId = (typeof LEVERS)[number]['id'];
 
-/** What a lever's interval says about its effect on the app's time. */
-export function effect({ low, high, median }: Interval): string {
+/** What a lever's interval says about its effect on the app's time, against its control's. */
+export function effect(lever: Interval, control: Interval): string {
   const percent = (r: number) => `${r > 1 ? '+' : '−'}${Math.abs((r - 1) * 100).toFixed(1)} %`;
-  if (low <= 1 && high >= 1) return 'none measurable';
-  return `${percent(median)} (${percent(low)} to ${percent(high)})`;
+  if (!movedBeyondControl(lever, control)) return 'none measurable';
+  return `${percent(lever.median)} (${percent(lever.low)} to ${percent(lever.high)})`;
 }
 
 /** What the levers say, in one paragraph of the report. */
@@ -145,8 +187,8 @@ export function reading(appVsBaseline: number, levers: Record<LeverId, Interval>
   // A lever's ratio to the app, carried over to the baseline by the app's own ratio.
   const vsBaseline = (id: LeverId) => x(levers[id].median * appVsBaseline);
   return [
-    `Carried over to the baseline by the app's ratio (${x(appVsBaseline)}), Animated before the first frame would put the app at about`,
-    `${vsBaseline('animatedFirst')}; without its header about ${vsBaseline('noHeader')}, without its loading layer about`,
+    `Carried over to the baseline by the app's ratio (${x(appVsBaseline)}), the fade and the ring on Animated from the first frame would`,
+    `put the app at about ${vsBaseline('animatedFirst')}; without its header it would be at about ${vsBaseline('noHeader')}, without its loading layer about`,
     `${vsBaseline('noLoadingLayer')}, without either about ${vsBaseline('neither')}, and an app that only waits for notifee's channel`,
     `before the web view is at about ${vsBaseline('notificationsFirst')}. The goal is ${x(goal)}: what the start-up order itself needs`,
     `(notifee's channel answered before anything is drawn) and the screen's state leave the header and the loading layer, which the`,

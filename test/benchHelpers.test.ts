@@ -3,7 +3,7 @@
 // and a goal's verdict follows from the interval of the per-round ratios, never from a median alone.
 import { payloadDelta } from '../bench/payload.ts';
 import { mavenDependencies } from '../bench/nativeLibs.ts';
-import { bootstrapMedian, median, ratios, rotate, rotation, seeded, verdict, type Verdict } from '../bench/stats.ts';
+import { bootstrapMedian, median, movedBeyondControl, ratios, rotate, rotation, seeded, verdict, type Verdict } from '../bench/stats.ts';
 
 describe('payloadDelta', () => {
   it('counts added and changed files net of the baseline, leaves equal ones out, and credits no removed one', () => {
@@ -129,6 +129,21 @@ describe('verdict', () => {
     [0.98, 1.02, 1.0, 'undecided'],
   ])('an interval from %d to %d against a goal of at most %d is %s', (low, high, goal, expected) => {
     expect(verdict({ low, high }, goal)).toBe(expected);
+  });
+});
+
+describe('movedBeyondControl', () => {
+  type Range = { low: number; high: number };
+  type Case = [what: string, moved: boolean, lever: Range, control: Range];
+  it.each<Case>([
+    ['faster, clear of 1 and of the control', true, { low: 0.85, high: 0.88 }, { low: 0.98, high: 1.02 }],
+    ['slower, clear of 1 and of the control', true, { low: 1.1, high: 1.15 }, { low: 0.98, high: 1.02 }],
+    ['holding 1', false, { low: 0.95, high: 1.01 }, { low: 0.99, high: 1.01 }],
+    // The app against itself scattered as far: the lever's shift is the method's.
+    ['clear of 1 but not of a control that scatters as far', false, { low: 1.002, high: 1.06 }, { low: 0.993, high: 1.055 }],
+    ['faster, touching the control', false, { low: 0.9, high: 0.96 }, { low: 0.96, high: 1.01 }],
+  ])('a lever %s: moved %s', (_what, moved, lever, control) => {
+    expect(movedBeyondControl(lever, control)).toBe(moved);
   });
 });
 
