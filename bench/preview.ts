@@ -130,3 +130,15 @@ export async function measurePreview(browser: Browser, origin: string, bareExpor
     phases: { app: phasesOf(app), bare: phasesOf(bare), frameOnly: phasesOf(frameOnly) },
   };
 }
+
+/** Where the app's first page spends more than the bare page's, phase by phase, in one paragraph of the report. */
+export function previewReading(phases: { app: Phases; bare: Phases }, scriptBytes: { app: number; bare: number }): string {
+  const more = (k: keyof Phases) => `${(phases.app[k] - phases.bare[k]).toFixed(0)} ms`;
+  return [
+    `Against the bare page the app spends ${more('frameScripts')} more until its bundle has run (${((scriptBytes.app - scriptBytes.bare) / 1024).toFixed(0)} KiB more`,
+    `script, and its first render), ${more('scriptsToRider')} more from there until the rider frame starts (its set-up answered,`,
+    `the screen drawn with its header and loading layer, the permissions asked of the browser), and`,
+    `${more('riderLoad')} more in the rider page's load, which installs the app's page shim before its own first script. Each is`,
+    'what the app does for the rider; none of it is measured here with a part left out.',
+  ].join('\n');
+}

@@ -12,7 +12,7 @@ import { measureHandoff } from './handoff.ts';
 import { LOWERING, measureHermesStartup } from './hermesStartup.ts';
 import { measureNativeLibs } from './nativeLibs.ts';
 import { measurePayload } from './payload.ts';
-import { measurePreview } from './preview.ts';
+import { measurePreview, previewReading } from './preview.ts';
 import { effect, LEVERS, reading, type LeverId } from './variants.ts';
 import { interval, kib, ratio, verdict, type Interval, type Verdict } from './stats.ts';
 
@@ -142,6 +142,7 @@ async function main(): Promise<void> {
       hermesReading: reading(hermes.app.median, leverOf, GOALS.hermesStartup),
       previewRounds: previewResult.rounds,
       previewBareVsFrame: withInterval(previewResult.bareVsFrameOnly),
+      previewReading: previewReading(previewResult.phases, previewResult.scriptBytes),
       previewScripts: `${kib(previewResult.scriptBytes.app)} (the bare page's: ${kib(previewResult.scriptBytes.bare)})`,
       previewPhases: (Object.keys(phaseNames) as (keyof typeof phaseNames)[])
         .map((k) => {

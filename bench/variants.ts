@@ -15,10 +15,10 @@ const APP_ENTRY = [`import { main } from ${JSON.stringify(path.join(SRC, 'app/ma
 type Redirect = { origin: string; request: string; file: string };
 
 /** The app's own entry, with the redirected imports answered by the files given. */
-function appWith(name: string, redirects: readonly Redirect[], files: Record<string, string>, entry: readonly string[] = APP_ENTRY): BenchProject {
+function appWith(name: string, redirects: readonly Redirect[], files: Record<string, string>): BenchProject {
   return writeProject(
     name,
-    entry,
+    APP_ENTRY,
     [
       `const redirects = ${JSON.stringify(redirects)};`,
       `const src = ${JSON.stringify(SRC + path.sep)};`,
