@@ -1,8 +1,10 @@
 // The baseline the app is measured against, and the exports both are measured from.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_RIDER_HOST } from '../src/app/riderHost.ts';
 import { exportAndroid as exportWith } from '../test/support/androidExport.ts';
+import { projectNode } from '../test/support/projectNode.ts';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 /** What both web views open first: the app's own start address with the default host. */
@@ -20,13 +22,19 @@ export function writeProject(
   entry: readonly string[],
   metro: readonly string[] = [],
   files: Record<string, string> = {},
+  { expo = {}, dependencies = [] }: { expo?: Record<string, unknown>; dependencies?: readonly string[] } = {},
 ): BenchProject {
   const dir = path.join(ROOT, '.bench', `${name}-${process.pid}`);
   mkdirSync(dir, { recursive: true });
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name, private: true, main: 'index.js' }));
+  // Dependencies at the app's own versions: autolinking reads them from here.
+  const versions = (JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies;
+  writeFileSync(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name, private: true, main: 'index.js', dependencies: Object.fromEntries(dependencies.map((d) => [d, versions[d]])) }),
+  );
   writeFileSync(
     path.join(dir, 'app.json'),
-    JSON.stringify({ expo: { name, slug: name, platforms: ['android'], android: { package: `com.example.${name.replace(/-/g, '')}` } } }),
+    JSON.stringify({ expo: { name, slug: name, platforms: ['android'], android: { package: `com.example.${name.replace(/-/g, '')}` }, ...expo } }),
   );
   writeFileSync(path.join(dir, 'index.js'), [...entry, ''].join('\n'));
   for (const [file, text] of Object.entries(files)) writeFileSync(path.join(dir, file), text);
@@ -45,18 +53,53 @@ export function writeProject(
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** What the baseline is made of, and all that links native code into it. */
+export const BASELINE_DEPENDENCIES = ['expo', 'react', 'react-native', 'react-native-webview'] as const;
+
 /** Expo SDK 58 with react-native-webview showing one address and nothing else. */
 export const writeBaseline = (): BenchProject =>
-  writeProject('webview-baseline', [
-    "import { registerRootComponent } from 'expo';",
-    "import { WebView } from 'react-native-webview';",
-    '',
-    'function App() {',
-    `  return <WebView source={{ uri: ${JSON.stringify(START_ADDRESS)} }} style={{ flex: 1 }} />;`,
-    '}',
-    '',
-    'registerRootComponent(App);',
-  ]);
+  writeProject(
+    'webview-baseline',
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { WebView } from 'react-native-webview';",
+      '',
+      'function App() {',
+      `  return <WebView source={{ uri: ${JSON.stringify(START_ADDRESS)} }} style={{ flex: 1 }} />;`,
+      '}',
+      '',
+      'registerRootComponent(App);',
+    ],
+    [],
+    {},
+    { dependencies: BASELINE_DEPENDENCIES },
+  );
+
+/**
+ * The preview's baseline: an Expo web page of react-native-web that draws only the rider frame, as
+ * the app's web view draws it, built for the same base address as the app's web build.
+ */
+export const writeWebBaseline = (baseUrl: string): BenchProject =>
+  writeProject(
+    'frame-web-baseline',
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { View } from 'react-native';",
+      '',
+      'function App() {',
+      '  return (',
+      '    <View style={{ flex: 1 }}>',
+      '      <iframe src="/riders/" title="Rider web application" data-testid="rider-frame" style={{ border: 0, width: "100%", height: "100%", display: "block" }} />',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      'registerRootComponent(App);',
+    ],
+    [],
+    {},
+    { expo: { platforms: ['web'], web: { output: 'single' }, experiments: { baseUrl } }, dependencies: ['expo', 'react', 'react-dom', 'react-native', 'react-native-web'] },
+  );
 
 /**
  * `expo export --platform android` into out; returns the bundle's path. The app is built with the
@@ -64,3 +107,13 @@ export const writeBaseline = (): BenchProject =>
  */
 export const exportAndroid = (cwd: string, out: string, flags: readonly string[]) =>
   exportWith(cwd, out, flags, { QUENDO_RIDER_HOST: DEFAULT_RIDER_HOST });
+
+/** `expo export --platform web` of the project in cwd into out. */
+export function exportWeb(cwd: string, out: string): void {
+  const result = spawnSync(projectNode(ROOT), [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
+    cwd,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
+}

@@ -190,6 +190,27 @@ var __benchHost = (function (g) {
     uuidv5: function () { return '00000000-0000-5000-8000-000000000000'; },
   };
 
+  // Modules evaluated before the web view's commit, counted only when asked (a separate build of
+  // the script): the count wraps every module's factory, which the timed runs must not pay for.
+  var modulesRun = 0;
+  var modulesAtWebView = null;
+  if (g.__benchCountModules) {
+    var define;
+    // Metro's prelude installs its define only where none is set yet, and each module calls it.
+    Object.defineProperty(g, '__d', {
+      configurable: true,
+      get: function () { return define; },
+      set: function (metroDefine) {
+        define = function (factory, id, dependencies) {
+          return metroDefine(function () {
+            modulesRun += 1;
+            return factory.apply(this, arguments);
+          }, id, dependencies);
+        };
+      },
+    });
+  }
+
   // Fabric: nodes are plain records; a commit is the root's child set.
   var firstWebView = null;
   var onWebView = function () {};
@@ -230,6 +251,7 @@ var __benchHost = (function (g) {
       if (g.__benchDump) print(JSON.stringify(set, function (k, v) { return typeof v === 'function' ? undefined : v; }).slice(0, 3000));
       if (!firstWebView && find(set, 0)) {
         firstWebView = elapsed();
+        modulesAtWebView = modulesRun;
         record('webView', START_ADDRESS);
         onWebView();
       }
@@ -265,7 +287,8 @@ var __benchHost = (function (g) {
         if (done) return;
         done = true;
         vmClearTimeout(limit);
-        print(JSON.stringify({ webViewMs: firstWebView, commits: commits, missing: Object.keys(missing), messages: messages, log: log }));
+        var trace = { webViewMs: firstWebView, commits: commits, modulesAtWebView: modulesAtWebView, missing: Object.keys(missing), messages: messages, log: log };
+        print('__benchTrace ' + JSON.stringify(trace));
       }
       onWebView = function () { setTimeout(report, 0); };
       limit = setTimeout(report, limitMs);

@@ -43,16 +43,14 @@ export const Header = memo(function Header({ canGoBack, onBack, onReload }: Prop
     >
       {/* Light icons over the dark green; the app draws edge to edge, under the status bar. */}
       <StatusBar barStyle="light-content" />
-      <Fade dimmed={!canGoBack}>
-        <HeaderButton
-          icon="arrow-back-ios-new"
-          label="Back"
-          size={metrics.iconSize}
-          tooltipAlign="start"
-          disabled={!canGoBack}
-          onPress={onBack}
-        />
-      </Fade>
+      <HeaderButton
+        icon="arrow-back-ios-new"
+        label="Back"
+        size={metrics.iconSize}
+        tooltipAlign="start"
+        disabled={!canGoBack}
+        onPress={onBack}
+      />
       <Text
         style={[styles.title, { fontSize: metrics.titleSize }]}
         numberOfLines={1}
@@ -72,13 +70,14 @@ const TOOLTIP_MS = 1500;
 /**
  * An icon button with a Material tooltip: shown on long press, and while a pointer hovers. The
  * tooltip lines up with the button's outer edge, so at either end of the bar it stays on screen.
+ * A button that can be disabled (`disabled` given) fades its icon to show it.
  */
 function HeaderButton({
   icon,
   label,
   size,
   tooltipAlign,
-  disabled = false,
+  disabled,
   onPress,
 }: {
   icon: HeaderIconName;
@@ -90,6 +89,7 @@ function HeaderButton({
 }) {
   const { colors } = useRiderTheme();
   const [tooltip, setTooltip] = useState(false);
+  const glyph = <HeaderIcon name={icon} size={size} color={WHITE} />;
   useEffect(() => {
     if (!tooltip) return undefined;
     const timer = setTimeout(() => setTooltip(false), TOOLTIP_MS);
@@ -100,7 +100,7 @@ function HeaderButton({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled }}
+        accessibilityState={{ disabled: disabled === true }}
         disabled={disabled}
         onPress={onPress}
         onLongPress={() => setTooltip(true)}
@@ -109,7 +109,7 @@ function HeaderButton({
         android_ripple={RIPPLE}
         style={styles.button}
       >
-        <HeaderIcon name={icon} size={size} color={WHITE} />
+        {disabled === undefined ? glyph : <Fade dimmed={disabled}>{glyph}</Fade>}
       </Pressable>
       {tooltip ? (
         <View

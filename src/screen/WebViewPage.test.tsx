@@ -4,6 +4,9 @@ import { renderScreen } from './testing/fakeScreen';
 import { WebViewPage } from './WebViewPage';
 import { onTestClock } from '../../jest/testClock';
 
+// Long enough for the frame after the first one: React Native's frames are 16 ms apart.
+const FRAME_MS = 20;
+
 describe('WebViewPage body', () => {
   onTestClock();
 
@@ -40,7 +43,22 @@ describe('WebViewPage body', () => {
     expect(typeof outermost === 'object' && StyleSheet.flatten(outermost.props.style)).toMatchObject({ flex: 1, backgroundColor: '#FFFFFF' });
   });
 
-  it('starts the ring turning on the native driver, so a busy JS thread cannot freeze it', () => {
+  it('draws its first frame without reading Animated, and takes it up on the next', () => {
+    // Reading Animated from react-native evaluates its modules: the first frame must not wait for them.
+    const reads = jest.spyOn(require('react-native') as typeof import('react-native'), 'Animated', 'get');
+    try {
+      renderScreen();
+      expect(screen.getByTestId('loading-ring')).toBeTruthy();
+      expect(screen.getByTestId('back-fade')).toBeTruthy();
+      expect(reads).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(FRAME_MS));
+      expect(reads).toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it('starts the ring turning on the native driver from the second frame, so a busy JS thread cannot freeze it', () => {
     const timing = jest.spyOn(Animated, 'timing');
     const realLoop = Animated.loop;
     const started: unknown[] = [];
@@ -55,12 +73,16 @@ describe('WebViewPage body', () => {
     });
     try {
       renderScreen();
-      // The loop that was started is the turn asked of the native driver.
+      // The first frame: the ring at rest.
+      expect(started).toEqual([]);
+      expect(StyleSheet.flatten(screen.getByTestId('loading-ring').props.style).transform).toEqual([{ rotate: '0deg' }]);
+      act(() => jest.advanceTimersByTime(FRAME_MS));
+      // The loop that was started is the turn asked of the native driver: one turn of 900 ms, linear.
       const turns = timing.mock.calls.flatMap(([, config], i) =>
-        config.toValue === 1 && config.useNativeDriver === true ? [timing.mock.results[i]!.value] : [],
+        config.toValue === 1 && config.useNativeDriver === true && config.duration === 900 ? [[timing.mock.results[i]!.value, config.easing?.(0.25)]] : [],
       );
-      expect(turns).toHaveLength(1);
-      expect(started).toEqual(turns);
+      expect(turns.map(([, quarter]) => quarter)).toEqual([0.25]);
+      expect(started).toEqual(turns.map(([turn]) => turn));
     } finally {
       jest.restoreAllMocks();
     }

@@ -1,7 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, StatusBar, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { COLOR_SCHEME } from '../brand/colorScheme';
 import { flush } from '../../jest/flush';
+import { Header } from './Header';
 import { renderScreen, TEST_START_URL, type fakeScreen } from './testing/fakeScreen';
 import { onTestClock } from '../../jest/testClock';
 
@@ -13,6 +15,14 @@ const showScreen = renderScreen;
 onTestClock();
 // A failed test leaves its spy on Animated behind; the next one must meet the real thing.
 afterEach(() => jest.restoreAllMocks());
+
+// The ripple's commands go to the button's native view, which React Native's jest preset stands in
+// without them.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const standIn = jest.requireActual<{ default: unknown }>('@react-native/jest-preset/jest/mocks/ViewNativeComponent');
+  const none = () => undefined;
+  return { __esModule: true, default: standIn.default, Commands: { hotspotUpdate: none, setPressed: none, focus: none, blur: none } };
+});
 
 const FADE_OVER_MS = 250;
 
@@ -220,6 +230,83 @@ describe('header', () => {
       await step(() => fireEvent.press(screen.getByLabelText('Back')));
       expect(fakes.webView.count('goBack')).toBe(0);
       expect(fakes.activity.closed).toBe(0);
+    });
+  });
+
+  describe('taking up Animated after the first frame', () => {
+    // A failed expectation must not leave its spy on Animated for the next case.
+    afterEach(() => jest.restoreAllMocks());
+    // Long enough for the frame after the first one.
+    const FRAME_MS = 20;
+    const METRICS = { frame: { x: 0, y: 0, width: 360, height: 780 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+    /** A finger on the button's view, as React Native's responder system hands it over. */
+    const touch = () => {
+      const at = { identifier: 0, locationX: 24, locationY: 24, pageX: 28, pageY: 48, target: 0, timestamp: Date.now() };
+      return {
+        nativeEvent: { ...at, touches: [at], changedTouches: [at] },
+        currentTarget: { measure: () => {} },
+        persist: () => {},
+        isPersistent: () => true,
+        preventDefault: () => {},
+        stopPropagation: () => {},
+      };
+    };
+
+    /** The header alone, as it first appears with a page that already has history. */
+    function showHeader() {
+      const pressed = { back: 0, reload: 0 };
+      const header = (canGoBack: boolean) => (
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <Header canGoBack={canGoBack} onBack={() => (pressed.back += 1)} onReload={() => (pressed.reload += 1)} />
+        </SafeAreaProvider>
+      );
+      const view = render(header(true));
+      return { pressed, setCanGoBack: (canGoBack: boolean) => view.rerender(header(canGoBack)) };
+    }
+
+    type PressCase = [label: string, counted: 'back' | 'reload'];
+    it.each<PressCase>([
+      ['Back', 'back'],
+      ['Reload', 'reload'],
+    ])('keeps the %s button through it: a press begun before it and ended after it counts, once', (label, counted) => {
+      const fades = watchFades();
+      const { pressed } = showHeader();
+      const button = screen.getByLabelText(label);
+      fireEvent(button, 'responderGrant', touch());
+      act(() => jest.advanceTimersByTime(FRAME_MS));
+      // The same view under the finger: a new one would have dropped the press with the old.
+      expect(screen.getByLabelText(label)).toBe(button);
+      fireEvent(button, 'responderRelease', touch());
+      act(() => jest.advanceTimersByTime(FADE_OVER_MS));
+      expect(pressed).toEqual({ back: 0, reload: 0, [counted]: 1 });
+      // The back button was drawn at full opacity and stays so: taking over is no change to fade.
+      expect(fades.started()).toEqual([]);
+      expect(opacityOf('back-fade')).toBe(1);
+      fades.stop();
+    });
+
+    it('fades once on the next change, from where the first frame left off', () => {
+      const fades = watchFades();
+      const { setCanGoBack } = showHeader();
+      act(() => jest.advanceTimersByTime(FRAME_MS));
+      setCanGoBack(false);
+      act(() => jest.advanceTimersByTime(FADE_OVER_MS));
+      expect(fades.started()).toEqual([{ toValue: 0.35, useNativeDriver: true }]);
+      fades.stop();
+    });
+
+    it('fades at once, and only once, for a change that comes before the next frame', () => {
+      const fades = watchFades();
+      const { setCanGoBack } = showHeader();
+      setCanGoBack(false);
+      // Before any frame has passed: the fade does not wait for one, and sets out from the opacity
+      // the first frame drew (the native driver moves it from there; here nothing moves it).
+      expect(fades.started()).toEqual([{ toValue: 0.35, useNativeDriver: true }]);
+      expect(opacityOf('back-fade')).toBe(1);
+      act(() => jest.advanceTimersByTime(FADE_OVER_MS));
+      expect(fades.started()).toHaveLength(1);
+      fades.stop();
     });
   });
 
