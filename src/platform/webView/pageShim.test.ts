@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildPageShim, EXIT_FULLSCREEN_SCRIPT, parseShimMessage, type ShimMessage } from './pageShim';
-import { pageShimModule } from '../../../tools/pageShimModule';
+import { pageScriptText, pageShimModule } from '../../../tools/pageShimModule';
 
 const TOKEN = 'f00dfeed00000000000000000000cafe';
 const post = (fields: Record<string, unknown>, token: unknown = TOKEN) =>
   JSON.stringify({ ...fields, __quendoRidersShim: token });
-const pageScript = (name: string) => readFileSync(path.join(__dirname, name), 'utf8');
+const pageScript = (name: string) => pageScriptText(__dirname, name);
 
 describe('the page scripts as the app injects them', () => {
   it('come from the generated module, up to date with the script files', () => {
