@@ -7,7 +7,8 @@ function started(options?: Parameters<typeof fakeScreen>[0]) {
   const screen = fakeScreen(options);
   const state = new _WebViewPageState(screen.deps);
   state.initState();
-  return { ...screen, state };
+  // The fakes' getters stay live (a spread would copy what they answered at the start).
+  return Object.assign(screen, { state });
 }
 
 describe('set-up', () => {
@@ -170,8 +171,7 @@ describe('permissions', () => {
 
   // The foreground service's notification must not come before the rider has seen the prompts.
   it('tells start-up once every prompt is answered, and only then', async () => {
-    const screen = fakeScreen({ granted: ['fineLocation'], answerPermissions: false });
-    new _WebViewPageState(screen.deps).initState();
+    const screen = started({ granted: ['fineLocation'], answerPermissions: false });
     await flush();
     expect(screen.permissionsAnswered).toBe(0);
     screen.permissions.answerAll();

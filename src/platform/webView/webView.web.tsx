@@ -166,7 +166,7 @@ export class IframeWebViewController implements WebViewController {
    */
   private probeForeignLoad(url: string): void {
     fetch(url, { method: 'HEAD', mode: 'no-cors', credentials: 'omit', cache: 'no-store' }).catch(() => {
-      tellShell({ kind: 'log', line: `The page of another origin did not load: ${url}` });
+      debugLog.line(`The page of another origin did not load: ${url}`);
       this.core.handlers.onWebResourceError?.('net::ERR_FAILED');
     });
   }
@@ -212,7 +212,7 @@ export class IframeWebViewController implements WebViewController {
     if (!LOADABLE.test(url) && event.cancelable) {
       event.preventDefault();
       // The app's log line names no address, as on Android; the preview's log adds it.
-      tellShell({ kind: 'log', line: `The view cannot load ${url}` });
+      debugLog.line(`The view cannot load ${url}`);
       this.core.handlers.onWebResourceError?.('net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
