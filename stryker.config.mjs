@@ -33,6 +33,7 @@ export default {
     'src/screen/loadingRingStyle.ts',
     'src/screen/screenDeps.tsx',
     'src/screen/uri.ts',
+    'src/screen/useAnimatedAfterFirstFrame.ts',
     'src/screen/useBackGuard.ts',
     'src/screen/useKeyboardHeight.ts',
     'src/screen/webViewPageState.ts',

@@ -1,4 +1,4 @@
-// Goal 3: the Hermes bytecode that ships. The release build moves debug info into a source map
+// The Hermes bytecode that ships. The release build moves debug info into a source map
 // (hermesFlags -O -output-source-map); `expo export --source-maps` gives the same file.
 import { readFileSync, statSync } from 'node:fs';
 import { bytesPerPackage, bytesPerSource, shortSource, type IndexedSourceMap } from './sourceMap.ts';

@@ -1,10 +1,8 @@
 // The baseline the app is measured against, and the exports both are measured from.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { DEFAULT_RIDER_HOST } from '../src/app/riderHost.ts';
-import { exportAndroid as exportWith } from '../test/support/androidExport.ts';
-import { projectNode } from '../test/support/projectNode.ts';
+import { exportAndroid as exportWith, expoExport } from '../test/support/androidExport.ts';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 /** What both web views open first: the app's own start address with the default host. */
@@ -109,11 +107,4 @@ export const exportAndroid = (cwd: string, out: string, flags: readonly string[]
   exportWith(cwd, out, flags, { QUENDO_RIDER_HOST: DEFAULT_RIDER_HOST });
 
 /** `expo export --platform web` of the project in cwd into out. */
-export function exportWeb(cwd: string, out: string): void {
-  const result = spawnSync(projectNode(ROOT), [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
-    cwd,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
-}
+export const exportWeb = (cwd: string, out: string): void => expoExport(cwd, 'web', out);

@@ -1,4 +1,4 @@
-// Goal 4: hand-off decisions taken without waiting on the JS thread, from the JVM check of the
+// Hand-off decisions taken without waiting on the JS thread, from the JVM check of the
 // patched navigation decision (the library's own client against Android stand-ins).
 import { measureNavigationDecisions } from '../test/support/navigationDecisionJvm.ts';
 import { EXTERNAL_PREFIXES, INTENT_PREFIX } from '../src/screen/linkPrefixes.ts';

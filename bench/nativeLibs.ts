@@ -6,6 +6,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import os from 'node:os';
 import path from 'node:path';
 import { projectNode } from '../test/support/projectNode.ts';
+import { findSystemTool } from '../test/support/systemTool.ts';
 
 /** Packages linked into the Android build of the project in dir, by name, with their folders; the tools are the app's at root. */
 export function linkedPackages(dir: string, root: string): Map<string, string> {
@@ -40,7 +41,7 @@ function filesBelow(dir: string): string[] {
 
 /** Class files of a JAR: how many, and their bytes uncompressed. */
 function classesOf(jar: string): { classes: number; classBytes: number } {
-  const listing = execFileSync('unzip', ['-l', jar], { encoding: 'utf8', maxBuffer: 1 << 28 });
+  const listing = execFileSync(findSystemTool('unzip'), ['-l', jar], { encoding: 'utf8', maxBuffer: 1 << 28 });
   let classes = 0;
   let classBytes = 0;
   for (const line of listing.split('\n')) {
@@ -59,13 +60,13 @@ function libraryOf(file: string, root: string): Library {
   if (file.endsWith('.jar')) return { file: name, bytes, ...classesOf(file) };
   const work = mkdtempSync(path.join(os.tmpdir(), 'riders-aar-'));
   try {
-    const jars = execFileSync('unzip', ['-Z1', file], { encoding: 'utf8' })
+    const jars = execFileSync(findSystemTool('unzip'), ['-Z1', file], { encoding: 'utf8' })
       .split('\n')
       .filter((entry) => entry === 'classes.jar' || (entry.startsWith('libs/') && entry.endsWith('.jar')));
     const total = { classes: 0, classBytes: 0 };
     for (const [i, entry] of jars.entries()) {
       const jar = path.join(work, `${i}.jar`);
-      writeFileSync(jar, execFileSync('unzip', ['-p', file, entry], { maxBuffer: 1 << 28 }));
+      writeFileSync(jar, execFileSync(findSystemTool('unzip'), ['-p', file, entry], { maxBuffer: 1 << 28 }));
       const counted = classesOf(jar);
       total.classes += counted.classes;
       total.classBytes += counted.classBytes;

@@ -1,4 +1,4 @@
-// Goal 2: what the app's own files add to the APK: every file of the generated Android project
+// What the app's own files add to the APK: every file of the generated Android project
 // that the baseline's generated project lacks or has in another size (assets, fonts, sounds,
 // icons, splash), net of the baseline's.
 import { readdirSync, rmSync, statSync } from 'node:fs';

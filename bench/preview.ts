@@ -1,4 +1,4 @@
-// Goal 5: the browser preview's first page against the same shell serving, as its frame page, a bare
+// The browser preview's first page against the same shell serving, as its frame page, a bare
 // react-native-web page that draws only the rider frame; that page again as the control, and the
 // rider frame alone in plain HTML, which shows what react-dom and react-native-web cost by
 // themselves. Every frame page and its scripts are fulfilled from memory through the same route.
@@ -122,7 +122,6 @@ export async function measurePreview(browser: Browser, origin: string, bareExpor
     rounds,
     appMs: median(totals(app)),
     bareMs: median(totals(bare)),
-    frameOnlyMs: median(totals(frameOnly)),
     app: bootstrapMedian(ratios(totals(app), totals(bare))),
     control: bootstrapMedian(ratios(totals(control), totals(bare))),
     bareVsFrameOnly: bootstrapMedian(ratios(totals(bare), totals(frameOnly))),

@@ -6,7 +6,7 @@
 export type PreviewScripts = {
   /** The shim loader's address on the preview's origin, as the page loads it. */
   loader: string;
-  /** A fresh nonce for the loader tag, used where a policy trusts scripts by nonce or hash only. */
+  /** A fresh nonce for the loader tag, used where 'strict-dynamic' makes addresses count for nothing. */
   nonce: string;
   /** The site's origin, and the preview's that stands in for it. */
   siteOrigin: string;

@@ -87,7 +87,6 @@ export class HeadTagInserter extends Transform {
   private held: Buffer[] = [];
   /** Of the held bytes, those the tokenizer has not read yet. */
   private unread: Buffer[] = [];
-  private seen = 0;
   /** Bytes before the tokenizer's first: a UTF-8 byte order mark stays in front of everything. */
   private skip = -1;
   private searchedBytes = 0;
@@ -106,7 +105,6 @@ export class HeadTagInserter extends Transform {
     }
     this.held.push(chunk);
     this.unread.push(chunk);
-    this.seen += chunk.length;
     this.search(false);
     callback();
   }

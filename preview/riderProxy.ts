@@ -56,7 +56,7 @@ function dropHopByHop(headers: IncomingHttpHeaders): void {
  * as it is. A path that starts with "//" is written "/.//…", which every browser resolves to the
  * same path on the same host and none reads as another host.
  */
-export function relocate(value: string, base: string, siteOrigin: string): string {
+function relocate(value: string, base: string, siteOrigin: string): string {
   let target: URL;
   try {
     target = new URL(value, base);
@@ -69,7 +69,7 @@ export function relocate(value: string, base: string, siteOrigin: string): strin
 }
 
 /** The one line that a 502 answer says about the site's failure. */
-export function failureText(error: NodeJS.ErrnoException, siteOrigin: string): string {
+function failureText(error: NodeJS.ErrnoException, siteOrigin: string): string {
   // OpenSSL's messages hold its whole error stack; its reason is the part a developer can act on.
   const message = /SSL routines:[^:]*:([^:]+)/.exec(error.message)?.[1] ?? error.message.replace(/\s+/g, ' ').trim();
   const reason = error.code && !message.includes(error.code) ? `${error.code}: ${message}` : message;
@@ -105,7 +105,7 @@ function rebase(value: string, from: readonly string[], to: string): string {
 }
 
 /** Every attribute but Domain stays: the cookie then belongs to the preview's host. */
-export function withoutDomain(cookie: string): string {
+function withoutDomain(cookie: string): string {
   return cookie
     .split(';')
     .filter((part, index) => index === 0 || part.split('=')[0]!.trim().toLowerCase() !== 'domain')
@@ -165,7 +165,7 @@ export function createRiderProxy(site: Site, previewOrigins: () => string[]) {
     for (const name of POLICIES) {
       const value = headers[name];
       if (value === undefined) continue;
-      const policy = policyForPreview(Array.isArray(value) ? value.join(', ') : String(value), {
+      const policy = policyForPreview(String(value), {
         loader: previewOrigin + SHIM_LOADER_PATH,
         nonce,
         siteOrigin: site.origin,
@@ -186,11 +186,8 @@ export function createRiderProxy(site: Site, previewOrigins: () => string[]) {
       delete headers['content-length'];
       delete headers['content-encoding'];
     }
-    try {
-      res.writeHead(status, upstream.statusMessage, headers);
-    } catch (error) {
-      return refuse(upstream, res, (error as Error).message);
-    }
+    // A status line Node cannot send throws here; the proxyRes handler answers it with a 502.
+    res.writeHead(status, upstream.statusMessage, headers);
     if (!html) {
       pipeline(upstream, res, () => {});
       return;

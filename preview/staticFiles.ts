@@ -30,7 +30,7 @@ export const TYPES: Record<string, string> = {
 export const loaderTag = (nonce?: string): string =>
   nonce ? `<script nonce="${nonce}" src="${SHIM_LOADER_PATH}"></script>` : `<script src="${SHIM_LOADER_PATH}"></script>`;
 
-export const SHIM_LOADER_TAG = loaderTag();
+const SHIM_LOADER_TAG = loaderTag();
 
 // react-native-safe-area-context reads the insets from env(safe-area-inset-*) on an element of its
 // own; a page in a frame has none, so the preview gives it the status bar's.

@@ -142,6 +142,9 @@ describe('movedBeyondControl', () => {
     // The app against itself scattered as far: the lever's shift is the method's.
     ['clear of 1 but not of a control that scatters as far', false, { low: 1.002, high: 1.06 }, { low: 0.993, high: 1.055 }],
     ['faster, touching the control', false, { low: 0.9, high: 0.96 }, { low: 0.96, high: 1.01 }],
+    // A control that scattered off 1: clear of it is not enough, the lever must also be clear of 1.
+    ['clear of a low control but holding 1', false, { low: 0.99, high: 1.005 }, { low: 0.95, high: 0.98 }],
+    ['clear of a high control but holding 1', false, { low: 0.995, high: 1.01 }, { low: 1.02, high: 1.05 }],
   ])('a lever %s: moved %s', (_what, moved, lever, control) => {
     expect(movedBeyondControl(lever, control)).toBe(moved);
   });

@@ -36,6 +36,9 @@ describe('HeadTagInserter', () => {
     // Stray end tags are dropped before the head; these four open it.
     ['<!doctype html></p></div>\r\n<head>', '<!doctype html></p></div>\r\n<head>#'],
     ['<!doctype html></head><body>', '<!doctype html>#</head><body>'],
+    ['<!doctype html></body><p>', '<!doctype html>#</body><p>'],
+    ['<!doctype html></html><p>', '<!doctype html>#</html><p>'],
+    ['<!doctype html></br><p>', '<!doctype html>#</br><p>'],
     ['<!DOCTYPE HTML>\n<HTML>\n<SCRIPT>page()</SCRIPT>', '<!DOCTYPE HTML>\n<HTML>\n#<SCRIPT>page()</SCRIPT>'],
     ['<?xml version="1.0"?><html><head>', '<?xml version="1.0"?><html><head>#'],
   ])('%j gets the tag at #', (page, expected) => {
@@ -89,9 +92,13 @@ describe('HeadTagInserter', () => {
     expect(noPlace).toBe(1);
   });
 
-  it('puts nothing into a UTF-16 page', () => {
+  it.each<[order: string, swap: boolean]>([
+    ['little-endian', false],
+    ['big-endian', true],
+  ])('puts nothing into a %s UTF-16 page', (_order, swap) => {
     let noPlace = 0;
-    const page = Buffer.from('\ufeff<head>', 'utf16le');
+    const littleEndian = Buffer.from('\ufeff<head>', 'utf16le');
+    const page = swap ? Buffer.from(littleEndian).swap16() : littleEndian;
     expect(insert([page], () => noPlace++).equals(page)).toBe(true);
     expect(noPlace).toBe(1);
   });

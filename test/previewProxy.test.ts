@@ -104,7 +104,8 @@ beforeAll(async () => {
         };
         more();
       } else if (url === '/policy') {
-        res.writeHead(200, { 'content-type': 'text/html', 'content-security-policy': String(req.headers['x-policy']) });
+        const name = req.headers['x-report-only'] ? 'content-security-policy-report-only' : 'content-security-policy';
+        res.writeHead(200, { 'content-type': 'text/html', [name]: String(req.headers['x-policy']) });
         res.end('<!doctype html><html><head><title>Policy</title></head><body></body></html>');
       } else if (url === '/redirect') {
         res.writeHead(302, { location: req.headers['x-location'] as string }).end();
@@ -254,7 +255,7 @@ describe('preview with RIDER_URL', () => {
     expect({ head, stillSending }).toEqual({ head: '<!doctype html><!-- ', stillSending: true });
   });
 
-  it("passes the site's Content-Security-Policy on with the loader's nonce where it trusts scripts by nonce only", async () => {
+  it("passes the site's Content-Security-Policy on with the loader's nonce where 'strict-dynamic' makes addresses count for nothing", async () => {
     const res = await fetch(`${preview.origin}/policy`, {
       headers: { 'x-policy': `script-src 'nonce-site1' 'strict-dynamic'; connect-src ${site}/api/; frame-ancestors https://shop.example` },
     });
@@ -275,6 +276,14 @@ describe('preview with RIDER_URL', () => {
       `default-src 'self'; script-src-elem 'self' https://cdn.example http://localhost:${port}${SHIM_LOADER_PATH}; script-src 'self' 'unsafe-eval'`,
     );
     expect(await res.text()).toContain(`<head>${TAG}<title>`);
+  });
+
+  it('relaxes a report-only policy the same way, so its reports are not about the preview', async () => {
+    const res = await fetch(`http://localhost:${port}/policy`, { headers: { 'x-policy': "default-src 'self'", 'x-report-only': '1' } });
+    expect({
+      reportOnly: res.headers.get('content-security-policy-report-only'),
+      enforced: res.headers.get('content-security-policy'),
+    }).toEqual({ reportOnly: `default-src 'self'; script-src 'self' 'unsafe-eval' http://localhost:${port}${SHIM_LOADER_PATH}`, enforced: null });
   });
 
   type ConnectionCase = [name: string, request: () => string];

@@ -4,7 +4,7 @@
 export const DEFAULT_RIDER_HOST = 'riders.quendo-parvil.example';
 
 /** Names under `.example` are reserved for examples: a placeholder, never the shop's host. */
-export const PLACEHOLDER_HOST_SUFFIX = '.example';
+const PLACEHOLDER_HOST_SUFFIX = '.example';
 
 /** Unset, empty or an `.example` name, with or without a port. */
 export function isPlaceholderHost(host: string | undefined): boolean {

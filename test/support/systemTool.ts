@@ -4,7 +4,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
-export const INSTALL_SCRIPT = 'tools/installSystemPackages.sh';
+const INSTALL_SCRIPT = 'tools/installSystemPackages.sh';
 
 type Tool = {
   /** Names to look for on PATH, in order. */
