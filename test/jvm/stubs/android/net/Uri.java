@@ -5,7 +5,7 @@ public class Uri {
     private final String text;
     private Uri(String text) { this.text = text; }
     public static Uri parse(String text) { return new Uri(text); }
-    /** Like Android's: %XX escapes as UTF-8, a malformed escape left as it is, "+" kept. */
+    /** Like Android's: %XX escapes as UTF-8, a malformed or cut-off escape as U+FFFD, "+" kept. */
     public static String decode(String s) {
         if (s == null) return null;
         StringBuilder text = new StringBuilder();
@@ -18,14 +18,15 @@ public class Uri {
                 i += 2;
                 continue;
             }
-            text.append(escaped.toString(StandardCharsets.UTF_8)).append(c);
+            text.append(escaped.toString(StandardCharsets.UTF_8)).append(c == '%' ? '\uFFFD' : c);
             escaped.reset();
         }
         return text.append(escaped.toString(StandardCharsets.UTF_8)).toString();
     }
+    /** Like Android's string URI: whatever comes before the first ":", unchecked. */
     public String getScheme() {
         int colon = text.indexOf(':');
-        return colon > 0 && text.substring(0, colon).matches("[A-Za-z][A-Za-z0-9+.-]*") ? text.substring(0, colon) : null;
+        return colon < 0 ? null : text.substring(0, colon);
     }
     @Override public String toString() { return text; }
 }
